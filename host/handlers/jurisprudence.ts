@@ -1,0 +1,6 @@
+import type { HandlerTable } from '../../common/operations.js';
+import type { HandlerContext } from '../services.js';
+
+export function jurisprudenceHandlers(_ctx: HandlerContext): HandlerTable {
+  return {};
+}

@@ -1,0 +1,1 @@
+// Publishes the page-side `api`.

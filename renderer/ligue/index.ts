@@ -1,0 +1,1 @@
+// The league, published as `Ligue`.

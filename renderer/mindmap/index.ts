@@ -1,0 +1,1 @@
+// The mind-map engine and editor, published as `Mindmap`.
