@@ -67,6 +67,8 @@ export function reprendreFichier(source: string, destination: string, ops: Repri
   }
   try {
     ops.linkSync(source, destination);
+    // What an interrupted copy of an earlier attempt left beside it is of no use now.
+    fs.rmSync(destination + SUFFIXE_PARTIEL, { force: true });
     return 'lie';
   } catch (err) {
     if (!CODES_SANS_LIEN.has((err as NodeJS.ErrnoException).code ?? '')) throw err;
