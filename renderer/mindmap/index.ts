@@ -1,1 +1,2 @@
 // The mind-map engine and editor, published as `Mindmap`.
+import './model.js';

@@ -177,3 +177,127 @@ export interface SummaryHit {
 }
 
 export type WalkVisitor = (topic: Topic, depth: number, parent: Topic | null, index: number) => void;
+
+import { publishMindmap } from './namespace.js';
+import { newId } from './ids.js';
+import {
+  ANCHOR_SIDES,
+  DEFAULT_STRUCTURE,
+  DEFAULT_THEME,
+  STRUCTURE_IDS,
+  THEME_IDS,
+  createEmpty,
+  createSheet,
+  createTopic,
+  makeRuns,
+  runsToPlainText,
+  sameRunStyle,
+} from './factories.js';
+import {
+  cloneSubtree,
+  containsTopic,
+  countTopics,
+  findParent,
+  findSummaryByTopicId,
+  findTopic,
+  pathTo,
+  sheetRoots,
+  walk,
+} from './tree.js';
+import { migrate, normaliseAnchor, normaliseRelationship, normaliseTopic, validateV2 } from './migrate.js';
+import {
+  V1_COLORS,
+  V1_SHAPE_DEFAULT_SIZE,
+  V1_SHAPE_TO_V2,
+  buildTree,
+  migrateV1,
+  pickRoot,
+  v1NodeToTopic,
+} from './migrateV1.js';
+import { decodeEntities, htmlToRuns } from './htmlRuns.js';
+import { parseIndented, serializeIndented } from './indented.js';
+import { remapSheetIds } from './remap.js';
+
+export {
+  ANCHOR_SIDES,
+  DEFAULT_STRUCTURE,
+  DEFAULT_THEME,
+  STRUCTURE_IDS,
+  THEME_IDS,
+  V1_COLORS,
+  V1_SHAPE_DEFAULT_SIZE,
+  V1_SHAPE_TO_V2,
+  buildTree,
+  cloneSubtree,
+  containsTopic,
+  countTopics,
+  createEmpty,
+  createSheet,
+  createTopic,
+  decodeEntities,
+  findParent,
+  findSummaryByTopicId,
+  findTopic,
+  htmlToRuns,
+  makeRuns,
+  migrate,
+  migrateV1,
+  newId,
+  normaliseAnchor,
+  normaliseRelationship,
+  normaliseTopic,
+  parseIndented,
+  pathTo,
+  pickRoot,
+  remapSheetIds,
+  runsToPlainText,
+  sameRunStyle,
+  serializeIndented,
+  sheetRoots,
+  v1NodeToTopic,
+  validateV2,
+  walk,
+};
+
+export const model = {
+  ANCHOR_SIDES,
+  DEFAULT_STRUCTURE,
+  DEFAULT_THEME,
+  STRUCTURE_IDS,
+  THEME_IDS,
+  V1_COLORS,
+  V1_SHAPE_DEFAULT_SIZE,
+  V1_SHAPE_TO_V2,
+  newId,
+  makeRuns,
+  runsToPlainText,
+  sameRunStyle,
+  createTopic,
+  createSheet,
+  createEmpty,
+  walk,
+  sheetRoots,
+  findTopic,
+  findParent,
+  findSummaryByTopicId,
+  countTopics,
+  containsTopic,
+  pathTo,
+  cloneSubtree,
+  migrate,
+  validateV2,
+  normaliseTopic,
+  normaliseRelationship,
+  normaliseAnchor,
+  migrateV1,
+  pickRoot,
+  buildTree,
+  v1NodeToTopic,
+  htmlToRuns,
+  decodeEntities,
+  parseIndented,
+  serializeIndented,
+  remapSheetIds,
+};
+
+publishMindmap('model', model);
