@@ -104,6 +104,12 @@ class Handle implements DatabaseHandle {
     this.db.close();
   }
 
+  /** Closes without writing: for a database that failed to open. */
+  discard(): void {
+    this.compiled.clear();
+    this.db.close();
+  }
+
   private persist(): void {
     const current = statMtimeMs(this.dbPath);
     if (this.lastKnownMtimeMs !== undefined && current !== undefined && current > this.lastKnownMtimeMs) {
@@ -132,21 +138,31 @@ function loadEngine(): Promise<Engine> {
   return enginePromise;
 }
 
-/** Opens the database file (or a new database) and brings it to the current schema. */
-export async function initDatabase(dbPath: string, options: InitDatabaseOptions = {}): Promise<DatabaseHandle> {
+/** Opens the database file (or a new, empty database) without touching its schema. */
+export async function openDatabase(dbPath: string, options: InitDatabaseOptions = {}): Promise<DatabaseHandle> {
   mkdirSync(dirname(dbPath), { recursive: true });
   const Database = await loadEngine();
   let bytes: Buffer | undefined;
   if (statMtimeMs(dbPath) !== undefined) bytes = readFileSync(dbPath);
   // An empty file is an empty database, as SQLite itself reads it.
   const engineDb = bytes && bytes.length > 0 ? new Database(bytes) : new Database(':memory:');
-  let handle: Handle;
   try {
-    handle = new Handle(engineDb, dbPath, options);
+    const handle = new Handle(engineDb, dbPath, options);
     handle.pragma('foreign_keys = ON');
-    applySchema(handle);
+    return handle;
   } catch (err) {
     engineDb.close();
+    throw err;
+  }
+}
+
+/** Opens the database file (or a new database) and brings it to the current schema. */
+export async function initDatabase(dbPath: string, options: InitDatabaseOptions = {}): Promise<DatabaseHandle> {
+  const handle = await openDatabase(dbPath, options);
+  try {
+    applySchema(handle);
+  } catch (err) {
+    (handle as Handle).discard();
     throw err;
   }
   return handle;
