@@ -26,7 +26,7 @@ export {
   coutArticle, tourNormalComplet, listeBoutique, acheterArticle, equiperArticle, retirerArticle,
   articlesEquipes, reinitialiserTribunal,
 } from './ligueBoutique.js';
-export type { BilanReinitialisation, ResultatAchat, ResultatInsertion } from './ligueBoutique.js';
+export type { ArticleBoutique, BilanReinitialisation, ResultatAchat, ResultatInsertion } from './ligueBoutique.js';
 export {
   LIGUE_BAREME_VERSION, BOUTIQUE_CATALOGUE_VERSION, migrerBaremeLigue, seedBoutiqueArticles,
 } from './ligueSeeds.js';

@@ -32,13 +32,15 @@ function lireArticle(db: DatabaseHandle, articleId: unknown): Row {
   return article;
 }
 
-export function listeBoutique(db: DatabaseHandle) {
+export type ArticleBoutique = Row & { debloque: boolean; equipe: boolean; cout: number; visible: boolean };
+
+export function listeBoutique(db: DatabaseHandle): { orDisponible: boolean; articles: ArticleBoutique[] } {
   const rows = db.prepare('SELECT * FROM boutique_articles ORDER BY ordre_deblocage, variante').all();
   const equipes = new Set(db.prepare('SELECT article_id FROM tribunal_avatar_etat').all().map((r) => Number(r.article_id)));
   const orDisponible = tourNormalComplet(db);
   return {
     orDisponible,
-    articles: rows.map((row) => ({
+    articles: rows.map((row): ArticleBoutique => ({
       ...row,
       debloque: Boolean(row.debloque),
       equipe: equipes.has(Number(row.id)),
