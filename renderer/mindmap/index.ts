@@ -1,2 +1,3 @@
 // The mind-map engine and editor, published as `Mindmap`.
 import './model.js';
+import './theme.js';
