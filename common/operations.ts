@@ -104,9 +104,9 @@ export const OPERATIONS = {
   'ligue.historique': op<(semaines?: number) => P<any[]>>(opt('semaines', 12)),
   'ligue.stats': op<(themeIds?: number[] | null) => P<any>>(opt('themeIds')),
   'ligue.boutique.list': op<() => P<any>>(),
-  'ligue.boutique.acheter': op<(articleId: string) => P<any>>('articleId'),
-  'ligue.boutique.equiper': op<(articleId: string) => P<any>>('articleId'),
-  'ligue.boutique.retirer': op<(articleId: string) => P<{ succes: true }>>('articleId'),
+  'ligue.boutique.acheter': op<(articleId: number) => P<any>>('articleId'),
+  'ligue.boutique.equiper': op<(articleId: number) => P<any>>('articleId'),
+  'ligue.boutique.retirer': op<(articleId: number) => P<{ succes: true }>>('articleId'),
   'ligue.boutique.equipes': op<() => P<any[]>>(),
   'ligue.boutique.reinitialiser': op<() => P<any>>(),
 
