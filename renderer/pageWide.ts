@@ -1,0 +1,16 @@
+// The workspace window's functions are page-wide: other modules of the page
+// (the league, the mind-map editor, later window parts) call them by name.
+
+export function publish(members: Record<string, unknown>): void {
+  Object.assign(globalThis, members);
+}
+
+/**
+ * Calls a page-wide function that another part of the window provides, when
+ * it is there. It is looked up at each call, so a module loaded later can
+ * replace a stand-in published here.
+ */
+export function callPageWide(name: string, ...args: unknown[]): unknown {
+  const fn = (globalThis as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? fn(...args) : undefined;
+}
