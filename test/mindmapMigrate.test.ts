@@ -264,6 +264,12 @@ test('hostile input opens without throwing and keeps what could be read', () => 
       (d) => { const s = d.sheets[0]; assert.equal(s.root.customWidth, null); assert.equal(title(s.root), '12'); assert.deepEqual(s.floating[0].position, { x: 0, y: 0 }); }],
     ['wrong types everywhere in version 2', { version: 2, activeSheet: 'x', sheets: [{ root: 5, floating: [null, 3, {}], relationships: [1, { fromAnchor: { side: 'top', t: 'abc' } }] }, 'feuille'] },
       (d) => { assert.equal(d.sheets.length, 1); assert.equal(d.sheets[0].floating.length, 1); assert.equal(d.sheets[0].relationships[0].fromAnchor, null); }],
+    ['records whose "toString" is not a function', { nodes: [
+      { id: { toString: 1 }, text: { toString: 1 }, w: { toString: 1, valueOf: 1 }, x: { valueOf: 1, toString: 1 } }, { id: 2, text: 'b' }],
+      edges: [{ from: { toString: 1 }, to: 2 }] },
+      (d) => { assert.equal(countTopics(d.sheets[0]), 2); assert.equal(d.sheets[0].root.customWidth, null); }],
+    ['the same in version 2', { version: 2, sheets: [{ root: { title: { toString: 1 } }, relationships: [{ toAnchor: { side: 'top', t: { toString: 1, valueOf: 1 } } }] }] },
+      (d) => { assert.equal(title(d.sheets[0].root), '[object Object]'); assert.equal(d.sheets[0].relationships[0].toAnchor, null); }],
     ['prototype names as keys', { nodes: [{ id: '__proto__', shape: '__proto__', color: 'constructor', text: '<__proto__>x' }], edges: [{ from: '__proto__', to: 'toString' }] },
       (d) => assert.equal(title(d.sheets[0].root), 'x')],
   ];

@@ -23,8 +23,29 @@ export function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * A stored value as text. A record read from JSON can hold a "toString" key
+ * that is not a function, on which String() throws; it reads as a record.
+ */
+export function asText(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}
+
+/** A stored value as a number; NaN where the conversion would throw. */
+export function asNumber(v: unknown): number {
+  try {
+    return Number(v);
+  } catch {
+    return NaN;
+  }
+}
+
 function toText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : asText(v);
 }
 
 export function makeRuns(text?: unknown): Run[] {

@@ -1,6 +1,6 @@
 // Titles of version-1 maps are small HTML fragments. A tolerant scanner turns
 // them into runs without needing a DOM, so it runs in Node as well.
-import { sameRunStyle } from './factories.js';
+import { asText, sameRunStyle } from './factories.js';
 import type { Run } from './model.js';
 
 const NAMED: Record<string, string> = {
@@ -31,7 +31,7 @@ function fromCodePoint(cp: number): string {
 }
 
 export function decodeEntities(raw: string): string {
-  return String(raw).replace(ENTITY, (whole, dec?: string, hex?: string, name?: string) => {
+  return asText(raw).replace(ENTITY, (whole, dec?: string, hex?: string, name?: string) => {
     if (dec !== undefined) return fromCodePoint(parseInt(dec, 10));
     if (hex !== undefined) return fromCodePoint(parseInt(hex, 16));
     return Object.hasOwn(NAMED, name!) ? NAMED[name!] : whole;
@@ -53,7 +53,7 @@ const MARKS: Mark[] = ['bold', 'italic', 'underline', 'strike'];
 
 export function htmlToRuns(html: unknown): Run[] {
   if (html === undefined || html === null || html === '') return [{ text: '' }];
-  const src = String(html);
+  const src = asText(html);
   const runs: Run[] = [];
   const open: Mark[] = [];
 

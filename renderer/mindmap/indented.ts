@@ -1,13 +1,13 @@
 // Plain-text outlines: reading an indented plan into topics, and writing a
 // subtree as tab-indented lines.
-import { createTopic, runsToPlainText } from './factories.js';
+import { asText, createTopic, runsToPlainText } from './factories.js';
 import { walk } from './tree.js';
 import type { Topic } from './model.js';
 
 const BULLET = /^[-*•·]\s+/;
 
 export function parseIndented(text?: unknown): Topic[] {
-  const src = text === undefined || text === null ? '' : String(text);
+  const src = text === undefined || text === null ? '' : asText(text);
   const roots: Topic[] = [];
   // latest[level] is the last topic kept at that level.
   const latest: Topic[] = [];

@@ -2,6 +2,8 @@
 // A readable map is never answered as an empty one, since the next save would
 // overwrite it.
 import {
+  asNumber,
+  asText,
   createEmpty,
   createSheet,
   createTopic,
@@ -25,7 +27,7 @@ function records(v: unknown): Record<string, any>[] {
 
 export function normaliseAnchor(a: unknown): Anchor | null {
   if (!isRecord(a) || !ANCHOR_SIDES.includes(a.side)) return null;
-  const t = Number(a.t === null ? 0 : a.t);
+  const t = asNumber(a.t === null ? 0 : a.t);
   if (!Number.isFinite(t)) return null;
   return { side: a.side as AnchorSide, t: Math.min(1, Math.max(0, t)) };
 }
@@ -40,7 +42,7 @@ function repairFields(src: Record<string, any>): Topic {
   if (isSet(src.id)) t.id = src.id;
   const runs = Array.isArray(src.runs) && src.runs.length > 0 ? src.runs.filter(isRecord) : null;
   if (runs) t.runs = runs.length > 0 ? (runs as Topic['runs']) : [{ text: '' }];
-  else t.runs = [{ text: isSet(src.title) ? String(src.title) : '' }];
+  else t.runs = [{ text: isSet(src.title) ? asText(src.title) : '' }];
   t.collapsed = isSet(src.collapsed);
   t.customWidth = typeof src.customWidth === 'number' && Number.isFinite(src.customWidth) ? src.customWidth : null;
   t.structure = isSet(src.structure) ? src.structure : null;

@@ -1,6 +1,6 @@
 // Conversion of the earlier graph form (positioned boxes and undirected edges)
 // into one sheet of trees; edges that no tree uses become dashed relationships.
-import { createSheet, createTopic, isRecord, DEFAULT_SHEET_TITLE } from './factories.js';
+import { asNumber, asText, createSheet, createTopic, isRecord, DEFAULT_SHEET_TITLE } from './factories.js';
 import { htmlToRuns } from './htmlRuns.js';
 import { newId } from './ids.js';
 import type { MindmapDocument, Relationship, Topic } from './model.js';
@@ -44,7 +44,7 @@ function lookup<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefi
 
 /** A number, else 0; an infinite value would be written as null at the next save. */
 export function numberOr0(v: unknown): number {
-  const n = Number(v);
+  const n = asNumber(v);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -64,7 +64,7 @@ export function v1NodeToTopic(node: V1Node): Topic {
     style.fillPattern = 'solid';
   }
   topic.style = style;
-  const w = Number(node.w);
+  const w = asNumber(node.w);
   const defaultW = (lookup(V1_SHAPE_DEFAULT_SIZE, node.shape) ?? V1_SHAPE_DEFAULT_SIZE.rect).w;
   if (Number.isFinite(w) && w > 0 && Math.abs(w - defaultW) > 1) topic.customWidth = Math.floor(w + 0.5);
   return topic;
@@ -106,7 +106,7 @@ export function migrateV1(nodes: unknown[], edges: unknown[]): MindmapDocument {
   const graph: Graph = new Map();
   for (const n of nodes) {
     if (!isRecord(n) || n.id === undefined || n.id === null) continue;
-    const key = String(n.id);
+    const key = asText(n.id);
     const known = graph.get(key);
     if (known) known.data = n;
     else graph.set(key, { key, data: n, neighbours: [], topic: null });
@@ -115,8 +115,8 @@ export function migrateV1(nodes: unknown[], edges: unknown[]): MindmapDocument {
   const usable: [string, string][] = [];
   for (const e of edges) {
     if (!isRecord(e)) continue;
-    const a = String(e.from);
-    const b = String(e.to);
+    const a = asText(e.from);
+    const b = asText(e.to);
     const na = graph.get(a);
     const nb = graph.get(b);
     if (!na || !nb || a === b) continue;
