@@ -3,7 +3,7 @@
 // breadcrumb. The panel's own lists (sub-folders, maps, documents) are drawn
 // into #content-panel by the content panel's module when it arrives.
 import { byId, hide, show } from './dom.js';
-import { callPageWide } from './pageWide.js';
+import { callPageWide, runPageWide } from './pageWide.js';
 import { writeBreadcrumb } from './screens.js';
 import { state } from './state.js';
 
@@ -24,8 +24,7 @@ export async function doRenderPanel(): Promise<void> {
   state.selectedFileIds.clear();
   const selection = state.selected;
   // Not waited for: the clock sends its time on its own.
-  Promise.resolve(callPageWide('updateCoursTimeTracking', selection ? selection.coursId : null))
-    .catch((err) => console.error('Temps d\'étude non envoyé', err));
+  runPageWide('updateCoursTimeTracking', selection ? selection.coursId : null);
 
   const emptyState = byId('empty-state');
   const panel = byId('content-panel');

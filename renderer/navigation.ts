@@ -2,7 +2,7 @@
 // for the rebuild it starts.
 import { byId, show } from './dom.js';
 import { addCours } from './libraryTree.js';
-import { callPageWide } from './pageWide.js';
+import { callPageWide, runPageWide } from './pageWide.js';
 import { addPartie, renderMenu } from './partiesMenu.js';
 import {
   corbeilleReturnScreen, setCorbeilleReturnScreen, showScreen, toggleColumn, type ScreenKey,
@@ -23,12 +23,12 @@ export function openMenuScreen(): void {
 export function openCorbeille(from: ScreenKey): void {
   setCorbeilleReturnScreen(from);
   showScreen('corbeille');
-  void callPageWide('renderCorbeille');
+  runPageWide('renderCorbeille');
 }
 
 export function openStats(): void {
   showScreen('stats');
-  void callPageWide('renderStats');
+  runPageWide('renderStats');
 }
 
 /** "☰ Menu principal": forgets the partie, its open nodes, the selection and the open document. */
@@ -38,8 +38,7 @@ export function leaveWorkspace(): void {
   state.expanded = new Set();
   state.selected = null;
   callPageWide('clearViewerFileState');
-  Promise.resolve(callPageWide('updateCoursTimeTracking', null))
-    .catch((err) => console.error('Temps d\'étude non envoyé', err));
+  runPageWide('updateCoursTimeTracking', null);
   openMenuScreen();
 }
 

@@ -14,3 +14,13 @@ export function callPageWide(name: string, ...args: unknown[]): unknown {
   const fn = (globalThis as Record<string, unknown>)[name];
   return typeof fn === 'function' ? fn(...args) : undefined;
 }
+
+/** The same, not waited for: a failure goes to the error log. */
+export function runPageWide(name: string, ...args: unknown[]): void {
+  const report = (err: unknown) => console.error(`${name} a échoué`, err);
+  try {
+    Promise.resolve(callPageWide(name, ...args)).catch(report);
+  } catch (err) {
+    report(err);
+  }
+}

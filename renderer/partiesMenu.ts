@@ -90,6 +90,8 @@ export function enterPartie(partie: Pick<PartieRow, 'id' | 'name'>): void {
   state.currentPartieName = partie.name;
   state.expanded = new Set();
   state.selected = null;
+  // The previous visit's tree must not show while this one is read.
+  byId('library-tree').replaceChildren();
   const title = byId('sidebar-partie-name');
   title.textContent = partie.name;
   title.title = partie.name;

@@ -9,7 +9,7 @@ import {
 } from './libraryTree.js';
 import { buildMenuBar, installMenuBarDismissal } from './menuBar.js';
 import { leaveWorkspace, startWindow, wireNavigation } from './navigation.js';
-import { callPageWide, publish } from './pageWide.js';
+import { publish, runPageWide } from './pageWide.js';
 import { enterPartie, renderMenu } from './partiesMenu.js';
 import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './screens.js';
 import { state } from './state.js';
@@ -55,7 +55,7 @@ function start(): void {
   wireNavigation();
   startWindow();
   try {
-    hostApi().onOpenSettings(() => void callPageWide('openSettings'));
+    hostApi().onOpenSettings(() => runPageWide('openSettings'));
   } catch (err) {
     console.error('Commande « Paramètres » indisponible', err);
   }

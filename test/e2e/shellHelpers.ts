@@ -1,0 +1,105 @@
+// Small steps shared by the window shell's browser tests: open the real
+// application, answer its dialogs like a person, and count requests.
+import type { Page, Request } from 'playwright-core';
+import { startHost } from './harness.js';
+
+export type App = Awaited<ReturnType<typeof startHost>>;
+
+/** The real host on a fresh data folder, its page on the welcome screen. */
+export async function openApp(): Promise<App> {
+  const app = await startHost();
+  const { page } = app;
+  await page.setViewportSize({ width: 1200, height: 800 });
+  if (!page.url().startsWith('http')) await page.goto(app.url);
+  await page.locator('#screen-welcome:not(.hidden)').waitFor();
+  return app;
+}
+
+export async function goToMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Démarrer' }).click();
+  await page.locator('.partie-card').first().waitFor();
+}
+
+export const promptDialog = (page: Page) => page.locator('#prompt-modal');
+export const messageDialog = (page: Page) => page.locator('#message-modal');
+
+/** Waits for the prompt with that title, types the answer and presses Enter. */
+export async function answerPrompt(page: Page, title: string, answer: string): Promise<void> {
+  await page.locator('#prompt-modal:not(.hidden) #prompt-title', { hasText: title }).waitFor();
+  await page.locator('#prompt-input').fill(answer);
+  await page.locator('#prompt-input').press('Enter');
+  await page.locator('#prompt-modal.hidden').waitFor({ state: 'attached' });
+}
+
+/** Waits for the message dialog and clicks its OK button or "Annuler". */
+export async function answerMessage(page: Page, accept: boolean): Promise<string> {
+  await page.locator('#message-modal:not(.hidden)').waitFor();
+  const text = (await page.locator('#message-text').textContent()) ?? '';
+  await page.locator(accept ? '#message-ok' : '#message-cancel').click();
+  await page.locator('#message-modal.hidden').waitFor({ state: 'attached' });
+  return text;
+}
+
+/** Records every bridge request whose path ends with one of the operations. */
+export function recordRequests(page: Page): { paths: string[]; count(op: string): number } {
+  const paths: string[] = [];
+  page.on('request', (req: Request) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/api/')) paths.push(path.slice('/api/'.length));
+  });
+  return { paths, count: (op) => paths.filter((p) => p === op).length };
+}
+
+/** Names of the partie cards in the order shown. */
+export async function partieNames(page: Page): Promise<string[]> {
+  return page.locator('.partie-card .partie-name').allTextContents();
+}
+
+/** The tree's labels, depth first, as "  " per level + name. */
+export async function treeOutline(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (box: Element, depth: number) => {
+      for (const node of Array.from(box.children)) {
+        const label = node.querySelector(':scope > .tree-row .tree-label');
+        if (!label) continue;
+        out.push('  '.repeat(depth) + label.textContent);
+        const children = node.querySelector(':scope > .tree-children');
+        if (children && !children.classList.contains('hidden')) walk(children, depth + 1);
+      }
+    };
+    walk(document.getElementById('library-tree')!, 0);
+    return out;
+  });
+}
+
+export function treeRow(page: Page, name: string) {
+  return page.locator('.tree-row').filter({ has: page.locator('.tree-label', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Waits until the page's queued tree and panel rebuilds have all run. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const g = globalThis as any;
+    await g.refreshTree();
+    await g.renderPanel();
+  });
+}
+
+/** Retries an assertion until it holds, for what the page draws after a request. */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (err) {
+      if (Date.now() > end) throw err;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
