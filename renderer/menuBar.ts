@@ -82,9 +82,11 @@ function formatAccelerator(accelerator: string): string {
   return accelerator.replace(/CommandOrControl|CmdOrCtrl/g, isMac ? '⌘' : 'Ctrl');
 }
 
+const EDIT_ROLES = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']);
+
 async function runItem(item: MenuItemSpec): Promise<void> {
   try {
-    if (item.role) await runEditRole(item.role);
+    if (item.role && EDIT_ROLES.has(item.role)) await runEditRole(item.role);
     else if (item.command) await hostApi().app.menuCommand(item.command);
   } catch (err) {
     console.error(`Commande de menu « ${item.label} » impossible`, err);
@@ -114,8 +116,6 @@ export async function runEditRole(role: string): Promise<void> {
       if (text) document.execCommand('insertText', false, text);
       return;
     }
-    default:
-      console.warn('Rôle de menu inconnu', role);
   }
 }
 

@@ -270,6 +270,20 @@ describe('menu bar', () => {
     await page.waitForFunction(() => (globalThis as any).settingsOpened === 1);
   });
 
+  test('"Quitter" asks the host to quit', async () => {
+    const { page } = app;
+    const sent: unknown[] = [];
+    // Answered here, so that the host under test keeps running.
+    await page.route('**/api/app/menuCommand', async (route) => {
+      sent.push(route.request().postDataJSON());
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":true}' });
+    });
+    await page.locator('.menubar-title', { hasText: 'File' }).click();
+    await page.locator('.menubar-item', { hasText: 'Quitter' }).click();
+    await eventually(() => assert.deepEqual(sent, [{ command: 'quit' }]));
+    await page.unroute('**/api/app/menuCommand');
+  });
+
   test('cut, paste and undo act on the focused field and keep its focus', async () => {
     const { page } = app;
     // A field outside any dialog, as the later tool screens have.
