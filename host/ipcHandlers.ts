@@ -1,6 +1,8 @@
-// Builds the table of request handlers, one family per module.
+// Builds the table of request handlers, one family per module, and installs it.
 import type { HandlerTable } from '../common/operations.js';
-import type { HandlerContext } from './services.js';
+import type { DesktopServices, HandlerContext } from './services.js';
+import type { DatabaseHandle } from './database.js';
+import type { Router } from './platform/router.js';
 import { libraryHandlers } from './handlers/library.js';
 import { filesHandlers } from './handlers/files.js';
 import { annotationsHandlers } from './handlers/annotations.js';
@@ -21,4 +23,19 @@ export function buildHandlerTable(ctx: HandlerContext): HandlerTable {
     ...miscHandlers(ctx),
     ...ligueHandlers(ctx),
   };
+}
+
+export interface IpcSetup {
+  db: DatabaseHandle;
+  storageRoot: string;
+  stagingRoot: string;
+  services: DesktopServices;
+  router: Router;
+}
+
+/** Installs the handler of every operation but `focusWindow`, which waits for the window. */
+export function registerIpcHandlers({ router, ...ctx }: IpcSetup): void {
+  const table = buildHandlerTable(ctx);
+  delete table.focusWindow;
+  router.installTable(table);
 }

@@ -1,1 +1,116 @@
-// Publishes the page-side `api`.
+// The page's side of the request bridge: publishes `api`, built from the one table of
+// operations, before any other module of the page runs.
+import { OPERATIONS, buildRequest, type ApiTree, type OperationName } from '../common/operations.js';
+
+export type BridgeApi = ApiTree & {
+  /** Registers a listener for the host's pushed command "Paramètres". */
+  onOpenSettings(listener: () => void): void;
+  /** A reference to a dropped file, to pass to `files.addFromPaths`; answered without a request. */
+  getPathForFile(file: File): string;
+};
+
+declare global {
+  // eslint-disable-next-line no-var
+  var api: BridgeApi;
+}
+
+const apiAddress = (name: string) => `/api/${name.split('.').join('/')}`;
+
+async function call(name: OperationName, args: readonly unknown[]): Promise<unknown> {
+  const response = await fetch(apiAddress(name), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(buildRequest(name, args) ?? {}),
+  });
+  let body: { ok?: boolean; value?: unknown; message?: string };
+  try {
+    body = await response.json();
+  } catch {
+    throw new Error(`Réponse illisible de l'application (${response.status}) pour ${name}`);
+  }
+  if (!body.ok) throw new Error(body.message ?? `Échec de ${name}`);
+  return body.value;
+}
+
+// The window may be closing: a beacon is sent even when the page is gone a moment later.
+function sendWhileClosing(name: OperationName, args: readonly unknown[]): Promise<true> {
+  const text = JSON.stringify(buildRequest(name, args) ?? {});
+  const queued = navigator.sendBeacon(apiAddress(name), new Blob([text], { type: 'application/json' }));
+  if (!queued) {
+    void fetch(apiAddress(name), { method: 'POST', keepalive: true, headers: { 'Content-Type': 'application/json' }, body: text })
+      .catch(() => {});
+  }
+  return Promise.resolve(true);
+}
+
+// Dropped files: the page never sees their paths. A reference stands for the File until
+// `addFromPaths` uploads it into the host's staging folder and sends the staged path.
+const DROP_PREFIX = 'velmora-depot:';
+const dropped = new Map<string, File>();
+let dropCount = 0;
+
+function getPathForFile(file: File): string {
+  const ref = `${DROP_PREFIX}${++dropCount}/${file.name}`;
+  dropped.set(ref, file);
+  return ref;
+}
+
+async function upload(file: File): Promise<string> {
+  const response = await fetch(`/api/upload?name=${encodeURIComponent(file.name)}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/octet-stream' },
+    body: file,
+  });
+  const body = await response.json().catch(() => null) as { ok?: boolean; value?: unknown; message?: string } | null;
+  if (!body?.ok || typeof body.value !== 'string') {
+    throw new Error(body?.message ?? `L'envoi de « ${file.name} » a échoué (${response.status}).`);
+  }
+  return body.value;
+}
+
+async function stagedPaths(paths: unknown): Promise<unknown> {
+  if (!Array.isArray(paths)) return paths;
+  const out: unknown[] = [];
+  for (const entry of paths) {
+    const file = entry instanceof File ? entry : typeof entry === 'string' ? dropped.get(entry) : undefined;
+    if (!file) {
+      out.push(entry);
+      continue;
+    }
+    out.push(await upload(file));
+    if (typeof entry === 'string') dropped.delete(entry);
+  }
+  return out;
+}
+
+const settingsListeners: (() => void)[] = [];
+let events: EventSource | undefined;
+
+function onOpenSettings(listener: () => void): void {
+  settingsListeners.push(listener);
+  if (events) return;
+  events = new EventSource('/api/events');
+  events.addEventListener('openSettings', () => {
+    for (const l of settingsListeners) l();
+  });
+}
+
+function buildApi(): BridgeApi {
+  const root: Record<string, any> = {};
+  for (const name of Object.keys(OPERATIONS) as OperationName[]) {
+    const path = name.split('.');
+    let node = root;
+    for (const step of path.slice(0, -1)) node = node[step] ??= {};
+    let fn: (...args: unknown[]) => Promise<unknown> = (...args) => call(name, args);
+    if (name === 'cours.addTimeSync') fn = (...args) => sendWhileClosing(name, args);
+    if (name === 'files.addFromPaths') {
+      fn = async (coursId, folderId, filePaths) => call(name, [coursId, folderId, await stagedPaths(filePaths)]);
+    }
+    node[path[path.length - 1]!] = fn;
+  }
+  root.onOpenSettings = onOpenSettings;
+  root.getPathForFile = getPathForFile;
+  return Object.freeze(root) as BridgeApi;
+}
+
+globalThis.api = buildApi();

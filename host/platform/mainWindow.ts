@@ -1,0 +1,30 @@
+// Opens the page in the mode asked for, and ties the window's end to the application's.
+import type { BridgeServer } from './server.js';
+import type { Lifecycle } from './lifecycle.js';
+import { findBrowser, NO_BROWSER_MESSAGE } from './browser.js';
+import { createWindow, type MainWindow } from './window.js';
+import { windowModeOf } from './windowMode.js';
+
+/** Answers the window, or null in windowless mode, where the page's address is printed instead. */
+export async function openMainWindow(bridge: BridgeServer, profileDir: string, lifecycle: Lifecycle): Promise<MainWindow | null> {
+  const mode = windowModeOf();
+  if (mode === 'none') {
+    process.stdout.write(`VELMORA_URL ${bridge.oneTimeAddress()}\n`);
+    return null;
+  }
+  const browser = findBrowser();
+  if (!browser) lifecycle.fatal(NO_BROWSER_MESSAGE);
+  const window = await createWindow({
+    browser,
+    profileDir,
+    pageAddress: `${bridge.origin}/`,
+    origin: bridge.origin,
+    cookie: bridge.cookie,
+    headless: mode === 'headless',
+  });
+  // The last (and only) window closing ends the application.
+  window.onClosed(() => void lifecycle.quit());
+  lifecycle.onQuit(() => window.close());
+  lifecycle.onExit(() => window.kill());
+  return window;
+}

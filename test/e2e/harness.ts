@@ -1,0 +1,187 @@
+// Starts the built host (dist/ must exist) in windowless mode on a temporary data folder,
+// and opens its page in Debian's Chromium through playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser, QUIET_FLAGS } from '../../host/platform/browser.js';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const HOST_ENTRY = join(ROOT, 'dist/host/main.js');
+
+export interface HostOptions {
+  /** The application-data folder (VELMORA_APPDATA); a temporary one, removed at close, by default. */
+  appData?: string;
+  /** Scripted dialogs: true for none answered, or the answers of answers.json. */
+  dialogs?: boolean | unknown[];
+  env?: Record<string, string>;
+}
+
+export interface ShownDialog { kind: 'open' | 'save' | 'error'; title?: string; text?: string; defaultPath?: string; filters?: unknown }
+
+export interface RunningHost {
+  process: ChildProcess;
+  appData: string;
+  userData: string;
+  dialogsDir: string | null;
+  stdout: string[];
+  stderr(): string;
+  /** Resolves with the exit code once the host has ended. */
+  exited: Promise<number | null>;
+  /** Every dialog and error box the host showed so far. */
+  shown(): ShownDialog[];
+  /** Replaces the scripted answers (read afresh at each dialog). */
+  setAnswers(answers: unknown[]): void;
+}
+
+export interface StartedHost extends RunningHost {
+  /** The page's address (the cookie is already set in `context`). */
+  url: string;
+  origin: string;
+  /** The one-time address the host printed, already used. */
+  oneTimeUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Closes the browser and stops the host with SIGTERM; answers its exit code. */
+  stop(): Promise<number | null>;
+  /** stop(), then removes the temporary folders. */
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  const found = findBrowser({ PATH: process.env.PATH });
+  if (!found) throw new Error('No Chromium on PATH (apt-get install -y chromium).');
+  return found;
+}
+
+/** Starts `node dist/host/main.js` and collects what it prints. */
+export function spawnHost(options: HostOptions = {}): RunningHost {
+  if (!existsSync(HOST_ENTRY)) throw new Error('dist/host/main.js is missing: run `node scripts/build.mjs` first.');
+  const appData = options.appData ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  let dialogsDir: string | null = null;
+  if (options.dialogs) {
+    dialogsDir = mkdtempSync(join(tmpdir(), 'velmora-dialogs-'));
+    if (Array.isArray(options.dialogs)) writeFileSync(join(dialogsDir, 'answers.json'), JSON.stringify(options.dialogs));
+  }
+  const child = spawn(process.execPath, [HOST_ENTRY], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      VELMORA_APPDATA: appData,
+      VELMORA_WINDOW: 'none',
+      ...(dialogsDir ? { VELMORA_DIALOGS: dialogsDir } : {}),
+      ...options.env,
+    },
+  });
+  const stdout: string[] = [];
+  let partial = '';
+  let stderr = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (partial + chunk).split('\n');
+    partial = parts.pop()!;
+    stdout.push(...parts);
+    child.emit('line');
+  });
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    process: child,
+    appData,
+    userData: join(appData, 'Velmora'),
+    dialogsDir,
+    stdout,
+    stderr: () => stderr,
+    exited,
+    shown() {
+      if (!dialogsDir || !existsSync(join(dialogsDir, 'shown.jsonl'))) return [];
+      return readFileSync(join(dialogsDir, 'shown.jsonl'), 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    },
+    setAnswers(answers) {
+      if (!dialogsDir) throw new Error('Started without scripted dialogs.');
+      writeFileSync(join(dialogsDir, 'answers.json'), JSON.stringify(answers));
+    },
+  };
+}
+
+/** Waits for the host's VELMORA_URL line. */
+export function waitForUrl(host: RunningHost, timeoutMs = 20_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const line = host.stdout.find((l) => l.startsWith('VELMORA_URL '));
+      if (line) {
+        finish();
+        resolve(line.slice('VELMORA_URL '.length).trim());
+      }
+    };
+    const timer = setTimeout(() => { finish(); reject(new Error(`No VELMORA_URL within ${timeoutMs} ms.\n${host.stderr()}`)); }, timeoutMs);
+    const onExit = (code: number | null) => { finish(); reject(new Error(`Host exited (${code}) before its URL.\n${host.stderr()}`)); };
+    const finish = () => {
+      clearTimeout(timer);
+      host.process.off('line', look);
+      host.process.off('exit', onExit);
+    };
+    host.process.on('line', look);
+    host.process.once('exit', onExit);
+    look();
+  });
+}
+
+export async function stopProcess(host: RunningHost, timeoutMs = 5000): Promise<number | null> {
+  if (host.process.exitCode === null && host.process.signalCode === null) {
+    host.process.kill('SIGTERM');
+    const timer = setTimeout(() => host.process.kill('SIGKILL'), timeoutMs);
+    const code = await host.exited;
+    clearTimeout(timer);
+    return code;
+  }
+  return host.exited;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
+}
+
+export async function startHost(options: HostOptions = {}): Promise<StartedHost> {
+  const host = spawnHost(options);
+  const removeFolders = () => {
+    if (!options.appData) rmSync(host.appData, { recursive: true, force: true });
+    if (host.dialogsDir) rmSync(host.dialogsDir, { recursive: true, force: true });
+  };
+  let browser: Browser | undefined;
+  try {
+    const oneTimeUrl = await waitForUrl(host);
+    const origin = new URL(oneTimeUrl).origin;
+    browser = await launchChromium();
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(oneTimeUrl);
+    let stopped: Promise<number | null> | undefined;
+    const stop = () => (stopped ??= (async () => {
+      await browser!.close().catch(() => {});
+      return stopProcess(host);
+    })());
+    return {
+      ...host,
+      url: `${origin}/`,
+      origin,
+      oneTimeUrl,
+      browser,
+      context,
+      page,
+      stop,
+      async close() {
+        await stop();
+        removeFolders();
+      },
+    };
+  } catch (err) {
+    await browser?.close().catch(() => {});
+    await stopProcess(host);
+    removeFolders();
+    throw err;
+  }
+}
