@@ -30,14 +30,22 @@ export interface WindowOptions {
 
 interface Bounds { width?: number; height?: number; windowState?: string }
 
-export async function createWindow(options: WindowOptions): Promise<MainWindow> {
-  const args = [
+export function windowArgs(headless: boolean): string[] {
+  return [
     ...QUIET_FLAGS,
     ...sandboxFlags(),
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    ...(options.headless ? ['--headless=new', 'about:blank'] : ['--app=about:blank']),
+    ...(headless ? ['--headless=new', 'about:blank'] : ['--app=about:blank']),
   ];
-  const cdp = await launchBrowserWithPipe(options.browser, args, { userDataDir: options.profileDir });
+}
+
+export async function createWindow(options: WindowOptions): Promise<MainWindow> {
+  const cdp = await launchBrowserWithPipe(options.browser, windowArgs(options.headless ?? false), { userDataDir: options.profileDir });
+  return driveWindow(cdp, options);
+}
+
+/** Installs the cookie, loads the page and keeps the window's size, on a browser just started. */
+export async function driveWindow(cdp: CdpClient, options: Omit<WindowOptions, 'browser' | 'profileDir' | 'headless'>): Promise<MainWindow> {
   const listeners: (() => void)[] = [];
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
