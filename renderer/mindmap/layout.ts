@@ -1,7 +1,6 @@
 // The layout engine, published as `Mindmap.layout`: one sheet turned into boxes,
 // links, timeline axes, zone frames and summary brackets.
 import { publishMindmap } from './namespace.js';
-import { walk } from './model.js';
 import type { Boundary, Sheet, Summary, Topic } from './model.js';
 import { resolve } from './theme.js';
 import type { LayoutBox, LayoutOptions, LayoutResult, MeasureFn, Rect } from './layoutTypes.js';
@@ -137,6 +136,24 @@ export function collectSummaries(ctx: LayoutContext, topic: Topic, depth: number
   }
 }
 
+/** Boundaries, then summaries, of every topic of a tree in walk order, folded parts included. */
+function collectZones(ctx: LayoutContext, root: Topic): void {
+  const topics: Topic[] = [root];
+  const depths: number[] = [0];
+  while (topics.length > 0) {
+    const t = topics.pop()!;
+    const depth = depths.pop()!;
+    if (Array.isArray(t.boundaries) && t.boundaries.length > 0) collectBoundaries(ctx, t);
+    if (Array.isArray(t.summaries) && t.summaries.length > 0) collectSummaries(ctx, t, depth);
+    const kids = t.children;
+    if (!Array.isArray(kids)) continue;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      topics.push(kids[i]);
+      depths.push(depth + 1);
+    }
+  }
+}
+
 function originOf(t: Topic): { x: number; y: number } {
   const p = t.position;
   return p && typeof p.x === 'number' && typeof p.y === 'number' ? { x: p.x, y: p.y } : { x: 0, y: 0 };
@@ -157,12 +174,7 @@ export function compute(sheet: Sheet, measure: MeasureFn, options: LayoutOptions
     roots.push(f);
     layoutRootTree(ctx, f, typeof f.structure === 'string' ? f.structure : mainStructure, originOf(f));
   }
-  for (const root of roots) {
-    walk(root, (t, depth) => {
-      if (Array.isArray(t.boundaries) && t.boundaries.length > 0) collectBoundaries(ctx, t);
-      if (Array.isArray(t.summaries) && t.summaries.length > 0) collectSummaries(ctx, t, depth);
-    });
-  }
+  for (const root of roots) collectZones(ctx, root);
   return {
     boxes: ctx.boxes,
     links: ctx.links,

@@ -1,7 +1,8 @@
 // One layout call: its state, the measuring of topics, and the two passes over a tree.
-// First, bottom-up, every visible subtree gets its footprint; then, top-down, each
-// topic is placed and its children arranged around it. Both passes use explicit
-// stacks, so a tree of any depth lays out in time linear in its size.
+// First every visible topic gets an entry (style, size) and, bottom-up, the footprint
+// of its subtree; then, top-down, each topic is placed and its children arranged
+// around it. Both passes use explicit stacks, so a tree of any depth lays out in time
+// linear in its size.
 import type { Topic } from './model.js';
 import type { Theme } from './theme.js';
 import { branchColorFor } from './theme.js';
@@ -33,11 +34,25 @@ import {
 } from './layoutStructures.js';
 import { makeLink } from './links.js';
 
-/** What the layout knows of a visible topic during one call. */
+/** A visible topic during one call: its metrics, footprint and, once queued, where it goes. */
 export interface NodeEntry extends Shape, Metrics {
+  topic: Topic;
   depth: number;
-  /** The structure its children are laid out by; null until its footprint is known. */
-  row: StructureRow | null;
+  /** Its branch colour, which its children inherit. */
+  color: string | null;
+  /** Drawn children; empty when collapsed. */
+  kids: NodeEntry[];
+  /** The structure its children are laid out by. */
+  row: StructureRow;
+  // Filled in when the parent queues it.
+  parent: NodeEntry | null;
+  cx: number;
+  cy: number;
+  side: BoxSide;
+  mainAxis: Axis;
+  anchorX: AnchorX;
+  placing: StructureRow;
+  box: LayoutBox | null;
 }
 
 export interface LayoutContext {
@@ -50,7 +65,6 @@ export interface LayoutContext {
   axes: TimelineAxis[];
   boundaries: LayoutBoundary[];
   summaries: LayoutSummary[];
-  nodes: Map<Topic, NodeEntry>;
   unions: Map<Topic, Rect | null>;
   scratch: Arranged;
 }
@@ -66,7 +80,6 @@ export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, 
     axes: [],
     boundaries: [],
     summaries: [],
-    nodes: new Map(),
     unions: new Map(),
     scratch: { dx: [], dy: [], axisFrom: 0, axisTo: 0 },
   };
@@ -76,24 +89,31 @@ function kidsOf(t: Topic): Topic[] {
   return Array.isArray(t.children) ? t.children : [];
 }
 
-/** Children that are drawn: none below a collapsed topic. */
-function shownKids(t: Topic): Topic[] {
-  return t.collapsed ? [] : kidsOf(t);
-}
+const DEFAULT_ROW = STRUCTURES['map.balanced'];
 
-/** Style and size of a tree topic at its depth, under its branch colour. */
-export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number): NodeEntry {
-  const known = ctx.nodes.get(topic);
-  if (known && known.depth === depth) return known;
-  const style = ctx.resolveStyle(topic, depth, ctx.colors.get(topic.id) ?? null);
+/** Style and size of a topic at its depth, under its branch colour (or none). */
+export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, branchColor: string | null): Metrics {
+  const style = ctx.resolveStyle(topic, depth, branchColor);
   const size = ctx.measure(topic, style);
-  const e: NodeEntry = { w: size.w, h: size.h, style, depth, row: null, x0: 0, y0: 0, x1: 0, y1: 0 };
-  leafFootprint(e);
-  ctx.nodes.set(topic, e);
-  return e;
+  return { w: size.w, h: size.h, style };
 }
 
-/** Records the branch colour of every topic below each child of the root, folded parts included. */
+function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null): NodeEntry {
+  const style = ctx.resolveStyle(topic, depth, color);
+  const size = ctx.measure(topic, style);
+  const w = size.w;
+  const h = size.h;
+  return {
+    topic, depth, color, w, h, style, kids: [], row: DEFAULT_ROW,
+    x0: -w / 2, y0: -h / 2, x1: w / 2, y1: h / 2,
+    parent, cx: 0, cy: 0, side: null, mainAxis: 'x', anchorX: 'center', placing: DEFAULT_ROW, box: null,
+  };
+}
+
+/**
+ * Records the colour of each child of the root for the child and its whole subtree,
+ * folded parts included. The passes below carry the same colour down the tree.
+ */
 export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
   const kids = kidsOf(root);
   for (let i = 0; i < kids.length; i++) {
@@ -109,41 +129,46 @@ export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
   }
 }
 
-/** Bottom-up pass: the footprint of `top`'s subtree when it lays out its children by `row`. */
-export function measureSubtree(ctx: LayoutContext, top: Topic, depth: number, row: StructureRow): NodeEntry {
-  const topics: Topic[] = [top];
-  const depths: number[] = [depth];
-  const rows: StructureRow[] = [row];
-  const phases: number[] = [0];
-  const kidShapes: Shape[] = [];
-  while (topics.length > 0) {
-    const t = topics.pop()!;
-    const d = depths.pop()!;
-    const r = rows.pop()!;
-    const phase = phases.pop()!;
-    const e = nodeMetrics(ctx, t, d);
-    if (phase === 0) {
-      if (e.row === r) continue;
-      const kids = shownKids(t);
-      if (kids.length === 0) {
-        e.row = r;
-        leafFootprint(e);
-        continue;
-      }
-      e.row = null;
-      topics.push(t), depths.push(d), rows.push(r), phases.push(1);
-      for (let i = kids.length - 1; i >= 0; i--) {
-        topics.push(kids[i]), depths.push(d + 1), rows.push(childStructureOf(kids[i], r, i)), phases.push(0);
-      }
-    } else {
-      const kids = shownKids(t);
-      kidShapes.length = kids.length;
-      for (let i = 0; i < kids.length; i++) kidShapes[i] = ctx.nodes.get(kids[i])!;
-      arrange(r, d, e, kidShapes, ctx.scratch);
-      e.row = r;
+/** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
+function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
+  const first = newEntry(ctx, top, depth, color, null);
+  const stack: NodeEntry[] = [first];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    if (e.topic.collapsed) continue;
+    const kids = kidsOf(e.topic);
+    const n = kids.length;
+    if (n === 0) continue;
+    const isRoot = rootColors && e === first;
+    const list: NodeEntry[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      list[i] = newEntry(ctx, kids[i], e.depth + 1, isRoot ? branchColorFor(ctx.theme, i) : e.color, e);
+    }
+    e.kids = list;
+    for (let i = n - 1; i >= 0; i--) stack.push(list[i]);
+  }
+  return first;
+}
+
+/** Bottom-up: footprints of the subtree when `top` lays out its children by `row`. */
+function computeFootprints(ctx: LayoutContext, top: NodeEntry, row: StructureRow): void {
+  top.row = row;
+  const order: NodeEntry[] = [];
+  const stack: NodeEntry[] = [top];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    order.push(e);
+    const kids = e.kids;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      kids[i].row = childStructureOf(kids[i].topic, e.row, i);
+      stack.push(kids[i]);
     }
   }
-  return ctx.nodes.get(top)!;
+  for (let i = order.length - 1; i >= 0; i--) {
+    const e = order[i];
+    if (e.kids.length === 0) leafFootprint(e);
+    else arrange(e.row, e.depth, e, e.kids, ctx.scratch);
+  }
 }
 
 /**
@@ -183,65 +208,36 @@ export function place(
   return box;
 }
 
-/** A topic waiting to be placed, centred on (cx, cy), unrounded. */
-interface Pending {
-  topic: Topic;
-  depth: number;
-  cx: number;
-  cy: number;
-  parent: Topic | null;
-  side: BoxSide;
-  mainAxis: Axis;
-  placing: StructureRow;
-  anchorX: AnchorX;
-}
+type Work = NodeEntry | TimelineAxis;
 
-type Work = Pending | TimelineAxis;
-
-/** Queues the children of a placed topic, arranged by `row` around the reference point. */
-function queueChildren(ctx: LayoutContext, work: Work[], t: Topic, e: NodeEntry, row: StructureRow, refX: number, refY: number): void {
-  const kids = shownKids(t);
-  const kidShapes: Shape[] = new Array(kids.length);
-  for (let i = 0; i < kids.length; i++) kidShapes[i] = ctx.nodes.get(kids[i])!;
+/** Queues the children of a placed topic, arranged by its structure around the reference point. */
+function queueChildren(ctx: LayoutContext, work: Work[], e: NodeEntry, refX: number, refY: number): void {
+  const row = e.row;
+  const kids = e.kids;
   const out = ctx.scratch;
-  arrange(row, e.depth, e, kidShapes, out);
+  arrange(row, e.depth, e, kids, out);
   const timeline = isTimeline(row);
-  // The axis goes after the milestones' subtrees, as it is finished once they are.
+  // The axis is appended once the milestones' subtrees are placed.
   if (timeline) work.push({ x1: refX, y1: refY + out.axisFrom, x2: refX, y2: refY + out.axisTo });
   for (let i = kids.length - 1; i >= 0; i--) {
-    let side: BoxSide;
-    let mainAxis: Axis;
-    let anchorX: AnchorX;
+    const k = kids[i];
     if (row.mode === 'tree') {
-      side = 'tree';
-      mainAxis = 'x';
-      anchorX = 'left';
+      k.side = 'tree';
+      k.mainAxis = 'x';
+      k.anchorX = 'left';
     } else if (timeline) {
-      side = 'timeline';
-      mainAxis = 'y';
-      anchorX = milestoneRight(row, i) ? 'left' : 'right';
+      k.side = 'timeline';
+      k.mainAxis = 'y';
+      k.anchorX = milestoneRight(row, i) ? 'left' : 'right';
     } else {
-      side = row.mainDir === 1 ? 'end' : 'start';
-      mainAxis = row.mainAxis;
-      anchorX = mainAxis === 'y' ? 'center' : row.mainDir === 1 ? 'left' : 'right';
+      k.side = row.mainDir === 1 ? 'end' : 'start';
+      k.mainAxis = row.mainAxis;
+      k.anchorX = row.mainAxis === 'y' ? 'center' : row.mainDir === 1 ? 'left' : 'right';
     }
-    work.push({ topic: kids[i], depth: e.depth + 1, cx: refX + out.dx[i], cy: refY + out.dy[i], parent: t, side, mainAxis, placing: row, anchorX });
-  }
-}
-
-/** Top-down pass: places every queued topic, then its children, depth first and in order. */
-function drain(ctx: LayoutContext, work: Work[]): void {
-  while (work.length > 0) {
-    const item = work.pop()!;
-    if (!('topic' in item)) {
-      ctx.axes.push(item);
-      continue;
-    }
-    const t = item.topic;
-    const e = ctx.nodes.get(t)!;
-    const box = place(ctx, t, item.depth, item.cx - e.w / 2, item.cy - e.h / 2, e, item.parent, item.side, item.mainAxis, item.placing.id, item.anchorX);
-    if (t.collapsed || kidsOf(t).length === 0 || !e.row) continue;
-    queueLaidOut(ctx, work, t, e, e.row, box, item.cx, item.cy);
+    k.cx = refX + out.dx[i];
+    k.cy = refY + out.dy[i];
+    k.placing = row;
+    work.push(k);
   }
 }
 
@@ -249,34 +245,60 @@ function drain(ctx: LayoutContext, work: Work[]): void {
  * Main-axis starts, tree columns and timeline axes are taken from the stored, rounded
  * box; children are centred across the main axis on the unrounded centre.
  */
-function queueLaidOut(ctx: LayoutContext, work: Work[], t: Topic, e: NodeEntry, row: StructureRow, box: LayoutBox, cx: number, cy: number): void {
+function queueLaidOut(ctx: LayoutContext, work: Work[], e: NodeEntry, box: LayoutBox): void {
+  const row = e.row;
   const bx = box.x + e.w / 2;
   const by = box.y + e.h / 2;
-  if (row.mode === 'tree' || isTimeline(row)) queueChildren(ctx, work, t, e, row, bx, by);
-  else if (row.mainAxis === 'x') queueChildren(ctx, work, t, e, row, bx, cy);
-  else queueChildren(ctx, work, t, e, row, cx, by);
+  if (row.mode === 'tree' || isTimeline(row)) queueChildren(ctx, work, e, bx, by);
+  else if (row.mainAxis === 'x') queueChildren(ctx, work, e, bx, e.cy);
+  else queueChildren(ctx, work, e, e.cx, by);
 }
 
-/** The children of a placed topic, by `structureId`, around its unrounded centre. */
-export function layoutChildren(ctx: LayoutContext, parent: Topic, depth: number, structureId: string, origin: { x: number; y: number }): void {
-  const box = ctx.boxes.get(parent.id);
-  if (!box || parent.collapsed || kidsOf(parent).length === 0) return;
-  const row = structureOf(structureId);
-  const e = measureSubtree(ctx, parent, depth, row);
-  const work: Work[] = [];
-  queueLaidOut(ctx, work, parent, e, row, box, origin.x, origin.y);
-  drain(ctx, work);
+/** Top-down: places every queued topic, then its children, depth first and in order. */
+function drain(ctx: LayoutContext, work: Work[]): void {
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (!('topic' in item)) {
+      ctx.axes.push(item);
+      continue;
+    }
+    const e = item;
+    // `place`, with the parent's box and the link's default shape already at hand.
+    const box: LayoutBox = {
+      x: Math.round(e.cx - e.w / 2),
+      y: Math.round(e.cy - e.h / 2),
+      w: e.w,
+      h: e.h,
+      depth: e.depth,
+      style: e.style,
+      side: e.side,
+      mainAxis: e.mainAxis,
+      anchorX: e.anchorX,
+    };
+    ctx.boxes.set(e.topic.id, box);
+    e.box = box;
+    const parent = e.parent;
+    if (parent && parent.box) {
+      ctx.links.push(makeLink(parent.box, box, parent.topic, e.topic, e.style, e.side, e.mainAxis, e.placing.defaultLineShape));
+    }
+    if (e.kids.length > 0) queueLaidOut(ctx, work, e, box);
+  }
 }
 
 /** A balanced root: the root centred on the origin, its children split between two sides. */
 export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: number; y: number }): void {
-  const e = nodeMetrics(ctx, root, 0);
-  place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, 'x', 'map.balanced', 'center');
-  const kids = kidsOf(root);
-  if (root.collapsed || kids.length === 0) return;
+  const e = buildEntries(ctx, root, 0, null, true);
+  e.cx = origin.x;
+  e.cy = origin.y;
+  e.box = place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, 'x', 'map.balanced', 'center');
+  const kids = e.kids;
+  if (kids.length === 0) return;
   const right = STRUCTURES['logic.right'];
   const left = STRUCTURES['logic.left'];
-  const extents = kids.map((k, i) => subtreeExtent(measureSubtree(ctx, k, 1, childStructureOf(k, right, i)), 'x'));
+  const extents = kids.map((k, i) => {
+    computeFootprints(ctx, k, childStructureOf(k.topic, right, i));
+    return subtreeExtent(k, 'x');
+  });
   const order = kids.map((_, i) => i).sort((a, b) => extents[b] - extents[a] || a - b);
   const onRight = new Array<boolean>(kids.length);
   let rightTotal = 0;
@@ -288,33 +310,54 @@ export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: num
   }
   const rightKids = kids.filter((_, i) => onRight[i]);
   const leftKids = kids.filter((_, i) => !onRight[i]);
-  for (const k of leftKids) measureSubtree(ctx, k, 1, childStructureOf(k, left, 0));
+  for (const k of leftKids) computeFootprints(ctx, k, childStructureOf(k.topic, left, 0));
   const work: Work[] = [];
-  placeSide(ctx, work, root, leftKids, left, origin, e);
-  placeSide(ctx, work, root, rightKids, right, origin, e);
+  placeSide(ctx, work, e, leftKids, left, origin);
+  placeSide(ctx, work, e, rightKids, right, origin);
   drain(ctx, work);
 }
 
 /** Queues one side of a balanced root, stacked around the root's unrounded centre. */
-function placeSide(ctx: LayoutContext, work: Work[], root: Topic, kids: Topic[], row: StructureRow, origin: { x: number; y: number }, rootEntry: NodeEntry): void {
+function placeSide(ctx: LayoutContext, work: Work[], root: NodeEntry, kids: NodeEntry[], row: StructureRow, origin: { x: number; y: number }): void {
   if (kids.length === 0) return;
-  const shapes = kids.map((k) => ctx.nodes.get(k)!);
   const out = ctx.scratch;
-  const side: Shape = { w: rootEntry.w, h: rootEntry.h, x0: 0, y0: 0, x1: 0, y1: 0 };
-  placeStacked(row, 0, side, shapes, out);
-  const sideName: BoxSide = row.mainDir === 1 ? 'end' : 'start';
-  const anchorX: AnchorX = row.mainDir === 1 ? 'left' : 'right';
+  const side: Shape = { w: root.w, h: root.h, x0: 0, y0: 0, x1: 0, y1: 0 };
+  placeStacked(row, 0, side, kids, out);
   for (let i = kids.length - 1; i >= 0; i--) {
-    work.push({ topic: kids[i], depth: 1, cx: origin.x + out.dx[i], cy: origin.y + out.dy[i], parent: root, side: sideName, mainAxis: 'x', placing: row, anchorX });
+    const k = kids[i];
+    k.side = row.mainDir === 1 ? 'end' : 'start';
+    k.mainAxis = 'x';
+    k.anchorX = row.mainDir === 1 ? 'left' : 'right';
+    k.cx = origin.x + out.dx[i];
+    k.cy = origin.y + out.dy[i];
+    k.placing = row;
+    work.push(k);
   }
+}
+
+function layoutFrom(ctx: LayoutContext, e: NodeEntry, row: StructureRow, origin: { x: number; y: number }): void {
+  const box = ctx.boxes.get(e.topic.id);
+  if (!box || e.kids.length === 0) return;
+  computeFootprints(ctx, e, row);
+  e.box = box;
+  e.cx = origin.x;
+  e.cy = origin.y;
+  const work: Work[] = [];
+  queueLaidOut(ctx, work, e, box);
+  drain(ctx, work);
+}
+
+/** The children of a placed topic, laid out by `structureId` around its unrounded centre. */
+export function layoutChildren(ctx: LayoutContext, parent: Topic, depth: number, structureId: string, origin: { x: number; y: number }, color: string | null = null): void {
+  if (!ctx.boxes.has(parent.id) || parent.collapsed || kidsOf(parent).length === 0) return;
+  layoutFrom(ctx, buildEntries(ctx, parent, depth, color, depth === 0), structureOf(structureId), origin);
 }
 
 /** One tree, main or floating, centred on its origin. */
 export function layoutRootTree(ctx: LayoutContext, root: Topic, structureId: string | null | undefined, origin: { x: number; y: number }): void {
-  assignBranchColors(ctx, root);
   const row = structureOf(structureId);
   if (row.mode === 'balanced') return layoutBalanced(ctx, root, origin);
-  const e = nodeMetrics(ctx, root, 0);
+  const e = buildEntries(ctx, root, 0, null, true);
   place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, row.mainAxis, row.id, 'center');
-  layoutChildren(ctx, root, 0, row.id, origin);
+  layoutFrom(ctx, e, row, origin);
 }

@@ -11,9 +11,17 @@ export interface PathPoint {
 const DEFAULT_LINK_COLOR = '#9aa0ac';
 const CORNER_RADIUS = 8;
 
-// Shortest decimal form; -0 prints as 0.
+// Shortest decimal form; -0 prints as 0. Box corners are whole and sizes mostly so,
+// which makes whole and half coordinates the common case worth a fast path.
 function num(n: number): string {
-  return String(n === 0 ? 0 : n);
+  if (n === 0) return '0';
+  if (Number.isInteger(n) && n >= -1e9 && n <= 1e9) return '' + n;
+  const twice = n * 2;
+  if (Number.isInteger(twice) && twice >= -1e9 && twice <= 1e9) {
+    const whole = (twice - (twice < 0 ? -1 : 1)) / 2;
+    return (twice < 0 && whole === 0 ? '-0' : '' + whole) + '.5';
+  }
+  return String(n);
 }
 
 function pt(p: PathPoint): string {

@@ -218,14 +218,21 @@ function worstContrast(colour: unknown, explicit: string[]): number {
   return worst;
 }
 
+function layOver(rec: Record<string, unknown>, src: TopicStyle | undefined): void {
+  if (!src) return;
+  for (const key in src) if (Object.hasOwn(src, key)) rec[key] = src[key];
+}
+
 export function resolve(topic: Topic | null | undefined, depth: number, branchColor?: Colour | null, theme?: Theme | null): ResolvedStyle {
   const th = theme ?? THEMES.olmerane;
   const levels: Record<string, TopicStyle | undefined> = isRecord(th.levels) ? th.levels : {};
   const own: TopicStyle = topic && isRecord(topic.style) ? topic.style : {};
-  const rec: Record<string, unknown> = { ...(levels[levelFor(depth)] ?? {}) };
+  // Built key by key on a fresh record: a spread copy that then grows falls off V8's fast path.
+  const rec: Record<string, unknown> = {};
+  layOver(rec, levels[levelFor(depth)]);
 
   if (given(own.preset) && typeof own.preset === 'string' && Object.hasOwn(levels, own.preset)) {
-    Object.assign(rec, levels[own.preset]);
+    layOver(rec, levels[own.preset]);
   }
 
   if (given(branchColor)) {
@@ -234,12 +241,12 @@ export function resolve(topic: Topic | null | undefined, depth: number, branchCo
     if (rec.fillPattern === 'solid' && unset(rec.fill)) rec.fill = branchColor;
   }
 
-  for (const key of Object.keys(own)) {
-    if (key === 'preset') continue;
+  for (const key in own) {
+    if (key === 'preset' || !Object.hasOwn(own, key)) continue;
     const v = own[key];
     if (v !== null && v !== undefined) rec[key] = v;
   }
-  delete rec.preset;
+  if ('preset' in rec) delete rec.preset;
 
   const themeText = given(th.textColor) ? (th.textColor as Colour) : DEFAULT_TEXT_COLOR;
   const runs: unknown[] | null = topic && Array.isArray(topic.runs) ? topic.runs : null;
@@ -287,7 +294,12 @@ export function resolve(topic: Topic | null | undefined, depth: number, branchCo
 
   if (unset(rec.color)) rec.color = themeText;
   rec.editingBackdrop = editingBackdrop(rec.color, rec.fillPattern === 'solid' ? rec.fill : undefined, th.background);
-  for (const [key, value] of Object.entries(DEFAULTS)) if (unset(rec[key])) rec[key] = value;
+  if (unset(rec.fontSize)) rec.fontSize = DEFAULTS.fontSize;
+  if (unset(rec.shape)) rec.shape = DEFAULTS.shape;
+  if (unset(rec.fillPattern)) rec.fillPattern = DEFAULTS.fillPattern;
+  if (unset(rec.lineWidth)) rec.lineWidth = DEFAULTS.lineWidth;
+  if (unset(rec.textAlign)) rec.textAlign = DEFAULTS.textAlign;
+  if (unset(rec.borderWidth)) rec.borderWidth = DEFAULTS.borderWidth;
   return rec as ResolvedStyle;
 }
 
