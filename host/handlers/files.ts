@@ -1,6 +1,132 @@
+// The documents of the library: listing, adding by path or dialog, deleting, renaming,
+// moving, reordering, and what the viewer and the file manager need.
+import fs from 'node:fs';
 import type { HandlerTable } from '../../common/operations.js';
+import type { FileRow, ViewerInfo } from '../../common/records.js';
+import type { DatabaseHandle } from '../database.js';
 import type { HandlerContext } from '../services.js';
+import { assertId, assertOptionalId } from '../ids.js';
+import { deletePhysicalFile, moveFileIntoStorage } from '../fileStorage.js';
+import { detectFileType, SUPPORTED_EXTENSIONS } from '../fileTypes.js';
+import { addFilesFromPaths, nextFilePosition } from '../addFiles.js';
+import { storedFilePath } from '../storedFiles.js';
+import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
 
-export function filesHandlers(_ctx: HandlerContext): HandlerTable {
-  return {};
+export const ADD_DIALOG_TITLE = 'Ajouter des fichiers';
+export const ADD_DIALOG_FILTER = { name: 'PDF, audio et vidéo', extensions: SUPPORTED_EXTENSIONS.map((ext) => ext.slice(1)) };
+
+export function fileContentAddress(id: number): string {
+  return `/files/${id}/content`;
+}
+
+function readFile(db: DatabaseHandle, id: number): FileRow | undefined {
+  return db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+}
+
+/** The row of a document that must exist. */
+export function findFile(db: DatabaseHandle, value: unknown): FileRow {
+  const id = assertId(value, 'fichier');
+  const row = readFile(db, id);
+  if (!row) throw new Error(`Fichier introuvable (id=${id})`);
+  return row;
+}
+
+function deleteFile(db: DatabaseHandle, storageRoot: string, id: number): void {
+  const row = readFile(db, id);
+  if (!row) return;
+  // The copy goes first: when it cannot be removed, the row stays and still names it.
+  deletePhysicalFile(storageRoot, row.stored_path);
+  db.prepare('DELETE FROM files WHERE id = ?').run(id);
+}
+
+export function filesHandlers(ctx: HandlerContext): HandlerTable {
+  const { db, storageRoot, services } = ctx;
+
+  return {
+    'files.list': (req) => {
+      const coursId = assertId(req.coursId, 'cours');
+      const folderId = assertOptionalId(req.folderId, 'sous-dossier');
+      // A stamp on the folder itself is enough: trashing carries it down to every folder below.
+      return db.prepare(
+        `SELECT f.* FROM files f
+         JOIN cours c ON c.id = f.cours_id
+         LEFT JOIN folders d ON d.id = f.folder_id
+         WHERE f.cours_id = ? AND f.folder_id IS ? AND c.deleted_at IS NULL
+           AND (f.folder_id IS NULL OR d.deleted_at IS NULL)
+         ORDER BY f.position, f.id`,
+      ).all(coursId, folderId);
+    },
+
+    'files.addFromPaths': (req) => addFilesFromPaths(ctx, req.coursId, req.folderId, req.filePaths),
+
+    'files.openAddDialog': async (req) => {
+      const chosen = await services.showOpenDialog({ title: ADD_DIALOG_TITLE, filters: [ADD_DIALOG_FILTER], multiple: true });
+      if (!chosen || chosen.length === 0) return { inserted: [], rejected: [] };
+      return addFilesFromPaths(ctx, req.coursId, req.folderId, chosen);
+    },
+
+    'files.delete': (req) => {
+      deleteFile(db, storageRoot, assertId(req.id, 'fichier'));
+      return DONE;
+    },
+
+    'files.deleteMany': (req) => {
+      for (const id of idList(req.fileIds, 'fichier')) deleteFile(db, storageRoot, id);
+      return DONE;
+    },
+
+    'files.rename': (req) => {
+      const id = assertId(req.id, 'fichier');
+      const name = trimmedText(req.name, 'Nom');
+      if (!readFile(db, id)) return undefined;
+      db.prepare('UPDATE files SET original_name = ? WHERE id = ?').run(name, id);
+      return readFile(db, id);
+    },
+
+    'files.moveMany': (req) => {
+      const ids = idList(req.fileIds, 'fichier');
+      const place = placeOf(db, req.coursId, req.folderId);
+      let position = nextFilePosition(db, place);
+      for (const id of ids) {
+        const row = readFile(db, id);
+        if (!row) continue;
+        const movedTo = moveFileIntoStorage(db, storageRoot, row.stored_path, place);
+        try {
+          db.prepare('UPDATE files SET cours_id = ?, folder_id = ?, stored_path = ?, position = ? WHERE id = ?')
+            .run(place.coursId, place.folderId, movedTo, position, id);
+        } catch (err) {
+          // The row still names the old place: the copy goes back there.
+          const from = storedFilePath(storageRoot, movedTo);
+          const to = storedFilePath(storageRoot, row.stored_path);
+          if (from && to && from !== to) fs.renameSync(from, to);
+          throw err;
+        }
+        position += 1;
+      }
+      return DONE;
+    },
+
+    'files.reorder': (req) => {
+      const ids = idList(req.orderedIds, 'fichier');
+      const update = db.prepare('UPDATE files SET position = ? WHERE id = ?');
+      ids.forEach((id, index) => update.run(index, id));
+      return DONE;
+    },
+
+    'files.getViewerInfo': (req): ViewerInfo => {
+      const row = findFile(db, req.id);
+      const type = detectFileType(row.original_name);
+      return type === null
+        ? { type, originalName: row.original_name }
+        : { type, originalName: row.original_name, url: fileContentAddress(row.id) };
+    },
+
+    'files.revealInFolder': async (req) => {
+      const row = findFile(db, req.id);
+      const target = storedFilePath(storageRoot, row.stored_path);
+      if (target === null) throw new Error(`Chemin hors du dossier de stockage : ${row.stored_path}`);
+      await services.revealInFolder(target);
+      return DONE;
+    },
+  };
 }
