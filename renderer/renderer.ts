@@ -13,6 +13,7 @@ import { publish, runPageWide } from './pageWide.js';
 import { enterPartie, renderMenu } from './partiesMenu.js';
 import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './screens.js';
 import { state } from './state.js';
+import './viewer.js';
 
 publish({
   state,
