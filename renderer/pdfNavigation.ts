@@ -68,7 +68,7 @@ export function onPdfCurrentPageChanged(): void {
   const entry = pageEntries[reader.currentPage - 1];
   if (!els || !entry) return;
   const list = els.pagesList;
-  const top = entry.offsetTop - list.offsetTop;
+  const top = entry.offsetTop;
   const bottom = top + entry.offsetHeight;
   if (top < list.scrollTop) list.scrollTop = top;
   else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
