@@ -17,6 +17,8 @@ import { createAppMenu } from './platform/menu.js';
 import { installAppHandlers } from './platform/appHandlers.js';
 import { openMainWindow } from './platform/mainWindow.js';
 import type { MainWindow } from './platform/window.js';
+import { documentRoutes } from './platform/documentRoutes.js';
+import type { HandlerContext } from './services.js';
 
 const userData = userDataDir();
 
@@ -50,12 +52,12 @@ if (carried.migre) console.log(`Reprise des données « Ostrelle » → « Velmo
 // 3. Database, trash, handlers, menu.
 const { dbPath, storageRoot } = getAppPaths();
 const router = new Router();
+let ctx: HandlerContext;
 try {
   db = await initDatabase(dbPath, { onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT) });
   purgeExpiredTrash(db, storageRoot);
-  registerIpcHandlers({
-    db, storageRoot, stagingRoot: stagingRootFor(userData), services: createDesktopServices(dialogs), router,
-  });
+  ctx = { db, storageRoot, stagingRoot: stagingRootFor(userData), services: createDesktopServices(dialogs) };
+  registerIpcHandlers({ ...ctx, router });
 } catch (err) {
   lifecycle.fatal(startFailedText(messageOf(err)));
 }
@@ -73,7 +75,11 @@ installAppHandlers(router, createAppMenu(), {
 
 // 4. The bridge and the window; focusWindow once the window exists.
 try {
-  bridge = await startBridgeServer({ router, rendererRoot: join(dirname(fileURLToPath(import.meta.url)), '..', 'renderer') });
+  bridge = await startBridgeServer({
+    router,
+    rendererRoot: join(dirname(fileURLToPath(import.meta.url)), '..', 'renderer'),
+    documents: documentRoutes(ctx),
+  });
   mainWindow = await openMainWindow(bridge, browserProfileFor(userData), lifecycle);
 } catch (err) {
   lifecycle.fatal(startFailedText(messageOf(err)));

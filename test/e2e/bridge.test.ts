@@ -2,6 +2,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { OPERATIONS, buildRequest, type OperationName } from '../../common/operations.js';
 import { startHost, type StartedHost } from './harness.js';
 
@@ -179,5 +181,32 @@ describe('the page-side api', () => {
     });
     assert.ok(calls.first >= 1);
     assert.equal(calls.after, 1);
+  });
+
+  test('a dropped file: a reference without a request, then uploaded to staging and added', async () => {
+    const requests: string[] = [];
+    const listen = (r: { url(): string }) => { requests.push(new URL(r.url()).pathname); };
+    app.page.on('request', listen);
+    const result = await app.page.evaluate(async () => {
+      const [partie] = await api.parties.list();
+      const cours = await api.cours.create(partie!.id, 'Droit des biens');
+      const file = new File(['%PDF-1.4\n%%EOF\n'], 'Séance 1.pdf', { type: 'application/pdf' });
+      const before = performance.getEntriesByType('resource').length;
+      const ref = api.getPathForFile(file);
+      const sentForRef = performance.getEntriesByType('resource').length - before;
+      const added = await api.files.addFromPaths(cours.id, null, [ref]);
+      const missing = await api.files.addFromPaths(9, null, []).then(() => 'resolved', (e: Error) => e.message);
+      return { ref, sentForRef, added, missing };
+    });
+    app.page.off('request', listen);
+    assert.equal(typeof result.ref, 'string');
+    assert.equal(result.sentForRef, 0);
+    assert.deepEqual(requests.filter((p) => p.startsWith('/api/')).slice(-4, -1), ['/api/cours/create', '/api/upload', '/api/files/addFromPaths']);
+    assert.deepEqual(result.added.rejected, []);
+    assert.equal(result.added.inserted[0]!.original_name, 'Séance 1.pdf');
+    assert.equal(result.missing, 'Cours introuvable (id=9)');
+    // the staged copy is gone once added
+    const staging = join(app.userData, 'staging');
+    assert.deepEqual(existsSync(staging) ? readdirSync(staging) : [], []);
   });
 });
