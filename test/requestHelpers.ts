@@ -1,0 +1,97 @@
+// A real database in a temporary folder, the request handlers over it and fake desktop
+// services that record what they were asked.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { initDatabase, type DatabaseHandle } from '../host/database.js';
+import { libraryHandlers } from '../host/handlers/library.js';
+import { filesHandlers } from '../host/handlers/files.js';
+import { annotationsHandlers } from '../host/handlers/annotations.js';
+import { mindmapsHandlers } from '../host/handlers/mindmaps.js';
+import { jurisprudenceHandlers } from '../host/handlers/jurisprudence.js';
+import { miscHandlers } from '../host/handlers/misc.js';
+import { applyDefaults, type OperationName } from '../common/operations.js';
+import type { DesktopServices, HandlerContext } from '../host/services.js';
+
+export interface FakeServices extends DesktopServices {
+  openAnswers: (string[] | null)[];
+  shownOpen: unknown[];
+  opened: string[];
+  revealed: string[];
+}
+
+export function fakeServices(): FakeServices {
+  const fake: FakeServices = {
+    openAnswers: [],
+    shownOpen: [],
+    opened: [],
+    revealed: [],
+    async showOpenDialog(options) {
+      fake.shownOpen.push(options);
+      return fake.openAnswers.shift() ?? null;
+    },
+    async showSaveDialog() { return null; },
+    showErrorBox() {},
+    async openExternal(url) { fake.opened.push(url); },
+    async revealInFolder(path) { fake.revealed.push(path); },
+    browserPath: () => null,
+  };
+  return fake;
+}
+
+export interface Setup {
+  dir: string;
+  db: DatabaseHandle;
+  ctx: HandlerContext;
+  services: FakeServices;
+  call(name: OperationName, req?: Record<string, unknown>): Promise<any>;
+  /** A partie with one cours (and the ids), on a library emptied of its seeds. */
+  cours(name?: string): { partieId: number; coursId: number };
+  folder(coursId: number, name?: string, parentId?: number | null): number;
+  /** A small file outside the data folder, like a user's own document. */
+  source(name: string, content?: string | Buffer): string;
+  done(): void;
+}
+
+export async function setup(): Promise<Setup> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-req-'));
+  const db = await initDatabase(join(dir, 'data', 'velmora.sqlite3'));
+  const services = fakeServices();
+  const ctx: HandlerContext = { db, storageRoot: join(dir, 'data', 'storage'), stagingRoot: join(dir, 'staging'), services };
+  const table = {
+    ...libraryHandlers(ctx), ...filesHandlers(ctx), ...annotationsHandlers(ctx),
+    ...mindmapsHandlers(ctx), ...jurisprudenceHandlers(ctx), ...miscHandlers(ctx),
+  };
+  const sources = join(dir, 'sources');
+  mkdirSync(sources);
+  let partieId: number | undefined;
+  return {
+    dir, db, ctx, services,
+    call: async (name, req = {}) => table[name]!(applyDefaults(name, req)),
+    cours(name = 'Obligations') {
+      partieId ??= db.prepare("INSERT INTO parties (name) VALUES ('Master 1')").run().lastInsertRowid;
+      const coursId = db.prepare('INSERT INTO cours (partie_id, name) VALUES (?, ?)').run(partieId, name).lastInsertRowid;
+      return { partieId, coursId };
+    },
+    folder(coursId, name = 'Chapitre', parentId = null) {
+      return db.prepare('INSERT INTO folders (cours_id, parent_id, name) VALUES (?, ?, ?)').run(coursId, parentId, name).lastInsertRowid;
+    },
+    source(name, content = `contenu de ${name}`) {
+      const p = join(sources, name);
+      writeFileSync(p, content);
+      return p;
+    },
+    done() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Expects the handler to fail with a message that contains `text`. */
+export async function rejectsWith(promise: Promise<unknown>, text: string): Promise<void> {
+  await promise.then(
+    () => { throw new Error(`expected a failure containing « ${text} »`); },
+    (err: Error) => { if (!err.message.includes(text)) throw new Error(`« ${err.message} » does not contain « ${text} »`); },
+  );
+}
