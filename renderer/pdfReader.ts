@@ -20,6 +20,9 @@ function buildReaderElements(): PdfReaderElements {
   const toolsSlot = el('div', { class: 'pdf-tools' });
   const prevBtn = button('‹ Précédente', 'pdf-tool-btn pdf-prev');
   const nextBtn = button('Suivante ›', 'pdf-tool-btn pdf-next');
+  // Until the document is open there is no page to step to.
+  prevBtn.disabled = true;
+  nextBtn.disabled = true;
   const zoomOutBtn = button('−', 'pdf-tool-btn pdf-zoom-btn pdf-zoom-out', 'Réduire');
   const zoomLabel = el('span', { class: 'pdf-zoom-label', text: '100%' });
   const zoomInBtn = button('+', 'pdf-tool-btn pdf-zoom-btn pdf-zoom-in', 'Agrandir');
