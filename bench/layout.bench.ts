@@ -38,13 +38,16 @@ function generate(kind: 'wide' | 'deep' | 'mixed', count: number, seed: number):
   };
   const root = make();
   if (kind === 'deep') {
-    // A long spine, each step carrying a couple of leaves.
-    let spine = root;
+    // Long spines, each step carrying a few leaves: about a hundred levels.
     while (n < count) {
-      const next = make();
-      spine.children.push(next);
-      for (let i = 0; i < 3 && n < count; i++) spine.children.push(make());
-      spine = next;
+      let spine = make();
+      root.children.push(spine);
+      for (let step = 0; step < 100 && n < count; step++) {
+        const next = make();
+        spine.children.push(next);
+        for (let i = 0; i < 3 && n < count; i++) spine.children.push(make());
+        spine = next;
+      }
     }
     return root;
   }

@@ -142,6 +142,15 @@ test('timelines: axis, sides and milestones with tall subtrees', () => {
   assert.equal(t1.y + t1.h / 2, (g0.y + g2.y + g2.h) / 2);
   assert.equal(g0.x + g0.w, t1.x - 46);
   assert.equal(tall.axes[0].y2, g2.y + g2.h + 12);
+
+  // A milestone that is itself a timeline: its axis is finished, and listed, before the outer one.
+  const nested = run(sheet(T('r', [200, 60], [T('m0', [80, 30], leaves('g', [[40, 20]]), { structure: 'timeline.v' }), T('m1', [80, 30])]), 'timeline.v'));
+  const [n0, ng, n1] = ['m0', 'g0', 'm1'].map((id) => box(nested, id));
+  assert.deepEqual(nested.axes, [
+    { x1: n0.x + 40, y1: n0.y + 30 + 46 - 12, x2: n0.x + 40, y2: ng.y + 20 + 12 },
+    { x1: 0, y1: 82, x2: 0, y2: n1.y + 30 + 12 },
+  ]);
+  assert.equal(n1.y, ng.y + 20 + 26);
 });
 
 test('branch colours, floating trees and link colours', () => {

@@ -44,16 +44,16 @@ export interface NodeEntry extends Shape, Metrics {
   kids: NodeEntry[];
   /** The structure its children are laid out by. */
   row: StructureRow;
-  // Filled in when the parent queues it.
   parent: NodeEntry | null;
+  /** Its index among its parent's children. */
+  index: number;
+  /** Unrounded centre, set when its parent queues it. */
   cx: number;
   cy: number;
-  side: BoxSide;
-  mainAxis: Axis;
-  anchorX: AnchorX;
-  placing: StructureRow;
   box: LayoutBox | null;
 }
+
+const NO_KIDS: NodeEntry[] = [];
 
 export interface LayoutContext {
   measure: MeasureFn;
@@ -90,6 +90,8 @@ function kidsOf(t: Topic): Topic[] {
 }
 
 const DEFAULT_ROW = STRUCTURES['map.balanced'];
+const RIGHT = STRUCTURES['logic.right'];
+const LEFT = STRUCTURES['logic.left'];
 
 /** Style and size of a topic at its depth, under its branch colour (or none). */
 export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, branchColor: string | null): Metrics {
@@ -98,15 +100,15 @@ export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, bra
   return { w: size.w, h: size.h, style };
 }
 
-function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null): NodeEntry {
+function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null, index: number): NodeEntry {
   const style = ctx.resolveStyle(topic, depth, color);
   const size = ctx.measure(topic, style);
   const w = size.w;
   const h = size.h;
   return {
-    topic, depth, color, w, h, style, kids: [], row: DEFAULT_ROW,
+    topic, depth, color, w, h, style, kids: NO_KIDS, row: DEFAULT_ROW,
     x0: -w / 2, y0: -h / 2, x1: w / 2, y1: h / 2,
-    parent, cx: 0, cy: 0, side: null, mainAxis: 'x', anchorX: 'center', placing: DEFAULT_ROW, box: null,
+    parent, index, cx: 0, cy: 0, box: null,
   };
 }
 
@@ -131,7 +133,7 @@ export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
 
 /** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
 function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
-  const first = newEntry(ctx, top, depth, color, null);
+  const first = newEntry(ctx, top, depth, color, null, 0);
   const stack: NodeEntry[] = [first];
   while (stack.length > 0) {
     const e = stack.pop()!;
@@ -142,7 +144,7 @@ function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: stri
     const isRoot = rootColors && e === first;
     const list: NodeEntry[] = new Array(n);
     for (let i = 0; i < n; i++) {
-      list[i] = newEntry(ctx, kids[i], e.depth + 1, isRoot ? branchColorFor(ctx.theme, i) : e.color, e);
+      list[i] = newEntry(ctx, kids[i], e.depth + 1, isRoot ? branchColorFor(ctx.theme, i) : e.color, e, i);
     }
     e.kids = list;
     for (let i = n - 1; i >= 0; i--) stack.push(list[i]);
@@ -208,35 +210,24 @@ export function place(
   return box;
 }
 
-type Work = NodeEntry | TimelineAxis;
+/** Entries waiting to be placed; a timeline's axis is due once the stack is back to its mark. */
+interface Work extends Array<NodeEntry> {
+  axes?: { mark: number; axis: TimelineAxis }[];
+}
 
 /** Queues the children of a placed topic, arranged by its structure around the reference point. */
-function queueChildren(ctx: LayoutContext, work: Work[], e: NodeEntry, refX: number, refY: number): void {
+function queueChildren(ctx: LayoutContext, work: Work, e: NodeEntry, refX: number, refY: number): void {
   const row = e.row;
   const kids = e.kids;
   const out = ctx.scratch;
   arrange(row, e.depth, e, kids, out);
   const timeline = isTimeline(row);
   // The axis is appended once the milestones' subtrees are placed.
-  if (timeline) work.push({ x1: refX, y1: refY + out.axisFrom, x2: refX, y2: refY + out.axisTo });
+  if (timeline) (work.axes ??= []).push({ mark: work.length, axis: { x1: refX, y1: refY + out.axisFrom, x2: refX, y2: refY + out.axisTo } });
   for (let i = kids.length - 1; i >= 0; i--) {
     const k = kids[i];
-    if (row.mode === 'tree') {
-      k.side = 'tree';
-      k.mainAxis = 'x';
-      k.anchorX = 'left';
-    } else if (timeline) {
-      k.side = 'timeline';
-      k.mainAxis = 'y';
-      k.anchorX = milestoneRight(row, i) ? 'left' : 'right';
-    } else {
-      k.side = row.mainDir === 1 ? 'end' : 'start';
-      k.mainAxis = row.mainAxis;
-      k.anchorX = row.mainAxis === 'y' ? 'center' : row.mainDir === 1 ? 'left' : 'right';
-    }
     k.cx = refX + out.dx[i];
     k.cy = refY + out.dy[i];
-    k.placing = row;
     work.push(k);
   }
 }
@@ -245,7 +236,7 @@ function queueChildren(ctx: LayoutContext, work: Work[], e: NodeEntry, refX: num
  * Main-axis starts, tree columns and timeline axes are taken from the stored, rounded
  * box; children are centred across the main axis on the unrounded centre.
  */
-function queueLaidOut(ctx: LayoutContext, work: Work[], e: NodeEntry, box: LayoutBox): void {
+function queueLaidOut(ctx: LayoutContext, work: Work, e: NodeEntry, box: LayoutBox): void {
   const row = e.row;
   const bx = box.x + e.w / 2;
   const by = box.y + e.h / 2;
@@ -255,14 +246,29 @@ function queueLaidOut(ctx: LayoutContext, work: Work[], e: NodeEntry, box: Layou
 }
 
 /** Top-down: places every queued topic, then its children, depth first and in order. */
-function drain(ctx: LayoutContext, work: Work[]): void {
+function drain(ctx: LayoutContext, work: Work): void {
+  const pending = (work.axes ??= []);
   while (work.length > 0) {
-    const item = work.pop()!;
-    if (!('topic' in item)) {
-      ctx.axes.push(item);
-      continue;
+    const e = work.pop()!;
+    const parent = e.parent!;
+    // How the box hangs off its parent follows from the structure that placed it.
+    const row = parent.depth === 0 && parent.row.mode === 'balanced' ? (e.cx < parent.cx ? LEFT : RIGHT) : parent.row;
+    let side: BoxSide;
+    let mainAxis: Axis;
+    let anchorX: AnchorX;
+    if (row.mode === 'tree') {
+      side = 'tree';
+      mainAxis = 'x';
+      anchorX = 'left';
+    } else if (isTimeline(row)) {
+      side = 'timeline';
+      mainAxis = 'y';
+      anchorX = milestoneRight(row, e.index) ? 'left' : 'right';
+    } else {
+      side = row.mainDir === 1 ? 'end' : 'start';
+      mainAxis = row.mainAxis;
+      anchorX = mainAxis === 'y' ? 'center' : row.mainDir === 1 ? 'left' : 'right';
     }
-    const e = item;
     // `place`, with the parent's box and the link's default shape already at hand.
     const box: LayoutBox = {
       x: Math.round(e.cx - e.w / 2),
@@ -271,23 +277,22 @@ function drain(ctx: LayoutContext, work: Work[]): void {
       h: e.h,
       depth: e.depth,
       style: e.style,
-      side: e.side,
-      mainAxis: e.mainAxis,
-      anchorX: e.anchorX,
+      side,
+      mainAxis,
+      anchorX,
     };
     ctx.boxes.set(e.topic.id, box);
     e.box = box;
-    const parent = e.parent;
-    if (parent && parent.box) {
-      ctx.links.push(makeLink(parent.box, box, parent.topic, e.topic, e.style, e.side, e.mainAxis, e.placing.defaultLineShape));
-    }
+    if (parent.box) ctx.links.push(makeLink(parent.box, box, parent.topic, e.topic, e.style, side, mainAxis, row.defaultLineShape));
     if (e.kids.length > 0) queueLaidOut(ctx, work, e, box);
+    while (pending.length > 0 && pending[pending.length - 1].mark === work.length) ctx.axes.push(pending.pop()!.axis);
   }
 }
 
 /** A balanced root: the root centred on the origin, its children split between two sides. */
 export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: number; y: number }): void {
   const e = buildEntries(ctx, root, 0, null, true);
+  e.row = DEFAULT_ROW;
   e.cx = origin.x;
   e.cy = origin.y;
   e.box = place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, 'x', 'map.balanced', 'center');
@@ -311,26 +316,22 @@ export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: num
   const rightKids = kids.filter((_, i) => onRight[i]);
   const leftKids = kids.filter((_, i) => !onRight[i]);
   for (const k of leftKids) computeFootprints(ctx, k, childStructureOf(k.topic, left, 0));
-  const work: Work[] = [];
+  const work: Work = [];
   placeSide(ctx, work, e, leftKids, left, origin);
   placeSide(ctx, work, e, rightKids, right, origin);
   drain(ctx, work);
 }
 
 /** Queues one side of a balanced root, stacked around the root's unrounded centre. */
-function placeSide(ctx: LayoutContext, work: Work[], root: NodeEntry, kids: NodeEntry[], row: StructureRow, origin: { x: number; y: number }): void {
+function placeSide(ctx: LayoutContext, work: Work, root: NodeEntry, kids: NodeEntry[], row: StructureRow, origin: { x: number; y: number }): void {
   if (kids.length === 0) return;
   const out = ctx.scratch;
   const side: Shape = { w: root.w, h: root.h, x0: 0, y0: 0, x1: 0, y1: 0 };
   placeStacked(row, 0, side, kids, out);
   for (let i = kids.length - 1; i >= 0; i--) {
     const k = kids[i];
-    k.side = row.mainDir === 1 ? 'end' : 'start';
-    k.mainAxis = 'x';
-    k.anchorX = row.mainDir === 1 ? 'left' : 'right';
     k.cx = origin.x + out.dx[i];
     k.cy = origin.y + out.dy[i];
-    k.placing = row;
     work.push(k);
   }
 }
@@ -342,7 +343,7 @@ function layoutFrom(ctx: LayoutContext, e: NodeEntry, row: StructureRow, origin:
   e.box = box;
   e.cx = origin.x;
   e.cy = origin.y;
-  const work: Work[] = [];
+  const work: Work = [];
   queueLaidOut(ctx, work, e, box);
   drain(ctx, work);
 }
