@@ -33,17 +33,17 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (header === undefined) return null;
   const match = /^bytes=(.*)$/i.exec(header.trim());
   if (!match) return 'unsatisfiable';
-  const specs = match[1]!.split(',');
-  if (specs.length > 1) return null;
-  const spec = /^\s*(\d*)-(\d*)\s*$/.exec(specs[0]!);
-  if (!spec || (spec[1] === '' && spec[2] === '')) return 'unsatisfiable';
-  if (spec[1] === '') {
-    const suffix = Number(spec[2]);
+  const ranges = match[1]!.split(',');
+  if (ranges.length > 1) return null;
+  const bounds = /^\s*(\d*)-(\d*)\s*$/.exec(ranges[0]!);
+  if (!bounds || (bounds[1] === '' && bounds[2] === '')) return 'unsatisfiable';
+  if (bounds[1] === '') {
+    const suffix = Number(bounds[2]);
     if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(size - suffix, 0), end: size - 1 };
   }
-  const start = Number(spec[1]);
-  const end = spec[2] === '' ? size - 1 : Math.min(Number(spec[2]), size - 1);
+  const start = Number(bounds[1]);
+  const end = bounds[2] === '' ? size - 1 : Math.min(Number(bounds[2]), size - 1);
   if (start >= size || start > end) return 'unsatisfiable';
   return { start, end };
 }
