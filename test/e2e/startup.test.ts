@@ -185,3 +185,17 @@ test('the earlier data is carried over once, with one log line, and the page sho
   }
 });
 
+
+test('no browser to show the window: a French error box and exit 1', async () => {
+  const host = spawnHost({ dialogs: true, env: { VELMORA_WINDOW: 'window', VELMORA_BROWSER: '/nulle/part/chromium' } });
+  try {
+    assert.equal(await within(host.exited, 10_000, 'host exit'), 1);
+    const [box] = host.shown();
+    assert.equal(box!.title, 'Velmora');
+    assert.match(box!.text!, /^Velmora a besoin d'un navigateur de la famille Chromium/);
+  } finally {
+    await stopProcess(host);
+    rmSync(host.appData, { recursive: true, force: true });
+    rmSync(host.dialogsDir!, { recursive: true, force: true });
+  }
+});
