@@ -24,64 +24,74 @@ function num(n: number): string {
   return String(n);
 }
 
-function pt(p: PathPoint): string {
-  return num(p.x) + ' ' + num(p.y);
-}
-
-function elbowPath(p1: PathPoint, p2: PathPoint, axis: Axis): string {
+function elbowPath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
   if (axis === 'x') {
-    const mx = (p1.x + p2.x) / 2;
-    return `M ${pt(p1)} L ${num(mx)} ${num(p1.y)} L ${num(mx)} ${num(p2.y)} L ${pt(p2)}`;
+    const mx = num((x1 + x2) / 2);
+    return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + mx + ' ' + num(y1) + ' L ' + mx + ' ' + num(y2) + ' L ' + num(x2) + ' ' + num(y2);
   }
-  const my = (p1.y + p2.y) / 2;
-  return `M ${pt(p1)} L ${num(p1.x)} ${num(my)} L ${num(p2.x)} ${num(my)} L ${pt(p2)}`;
+  const my = num((y1 + y2) / 2);
+  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x1) + ' ' + my + ' L ' + num(x2) + ' ' + my + ' L ' + num(x2) + ' ' + num(y2);
 }
 
-function roundedPath(p1: PathPoint, p2: PathPoint, axis: Axis): string {
-  const dx = p2.x - p1.x;
-  const dy = p2.y - p1.y;
+function roundedPath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
   const r = Math.min(CORNER_RADIUS, Math.abs(dx) / 2, Math.abs(dy) / 2);
-  if (r <= 0) return `M ${pt(p1)} L ${pt(p2)}`;
+  if (r <= 0) return straightPath(x1, y1, x2, y2);
   const sx = Math.sign(dx);
   const sy = Math.sign(dy);
+  const start = 'M ' + num(x1) + ' ' + num(y1);
+  const end = ' L ' + num(x2) + ' ' + num(y2);
   if (axis === 'x') {
-    const mx = (p1.x + p2.x) / 2;
+    const mx = (x1 + x2) / 2;
     return (
-      `M ${pt(p1)} L ${num(mx - sx * r)} ${num(p1.y)} Q ${num(mx)} ${num(p1.y)} ${num(mx)} ${num(p1.y + sy * r)}` +
-      ` L ${num(mx)} ${num(p2.y - sy * r)} Q ${num(mx)} ${num(p2.y)} ${num(mx + sx * r)} ${num(p2.y)} L ${pt(p2)}`
+      start + ' L ' + num(mx - sx * r) + ' ' + num(y1) + ' Q ' + num(mx) + ' ' + num(y1) + ' ' + num(mx) + ' ' + num(y1 + sy * r) +
+      ' L ' + num(mx) + ' ' + num(y2 - sy * r) + ' Q ' + num(mx) + ' ' + num(y2) + ' ' + num(mx + sx * r) + ' ' + num(y2) + end
     );
   }
-  const my = (p1.y + p2.y) / 2;
+  const my = (y1 + y2) / 2;
   return (
-    `M ${pt(p1)} L ${num(p1.x)} ${num(my - sy * r)} Q ${num(p1.x)} ${num(my)} ${num(p1.x + sx * r)} ${num(my)}` +
-    ` L ${num(p2.x - sx * r)} ${num(my)} Q ${num(p2.x)} ${num(my)} ${num(p2.x)} ${num(my + sy * r)} L ${pt(p2)}`
+    start + ' L ' + num(x1) + ' ' + num(my - sy * r) + ' Q ' + num(x1) + ' ' + num(my) + ' ' + num(x1 + sx * r) + ' ' + num(my) +
+    ' L ' + num(x2 - sx * r) + ' ' + num(my) + ' Q ' + num(x2) + ' ' + num(my) + ' ' + num(x2) + ' ' + num(my + sy * r) + end
   );
+}
+
+function straightPath(x1: number, y1: number, x2: number, y2: number): string {
+  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x2) + ' ' + num(y2);
+}
+
+/** A cubic whose handles lie along the main axis, half-way between the ends. */
+function curvePath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
+  if (axis === 'x') {
+    const mx = num((x1 + x2) / 2);
+    return 'M ' + num(x1) + ' ' + num(y1) + ' C ' + mx + ' ' + num(y1) + ' ' + mx + ' ' + num(y2) + ' ' + num(x2) + ' ' + num(y2);
+  }
+  const my = num((y1 + y2) / 2);
+  return 'M ' + num(x1) + ' ' + num(y1) + ' C ' + num(x1) + ' ' + my + ' ' + num(x2) + ' ' + my + ' ' + num(x2) + ' ' + num(y2);
+}
+
+function pathOf(x1: number, y1: number, x2: number, y2: number, shape: string | null | undefined, axis: Axis): string {
+  switch (shape) {
+    case 'straight':
+      return straightPath(x1, y1, x2, y2);
+    case 'elbow':
+      return elbowPath(x1, y1, x2, y2, axis);
+    case 'rounded':
+      return roundedPath(x1, y1, x2, y2, axis);
+    default:
+      return curvePath(x1, y1, x2, y2, axis);
+  }
 }
 
 /** Path data from p1 to p2 that leaves the parent and reaches the child along the main axis. */
 export function buildPath(p1: PathPoint, p2: PathPoint, shape: string | null | undefined, mainAxis: Axis): string {
-  switch (shape) {
-    case 'straight':
-      return `M ${pt(p1)} L ${pt(p2)}`;
-    case 'elbow':
-      return elbowPath(p1, p2, mainAxis);
-    case 'rounded':
-      return roundedPath(p1, p2, mainAxis);
-    default: {
-      // A cubic whose handles lie along the main axis, half-way between the ends.
-      if (mainAxis === 'x') {
-        const mx = (p1.x + p2.x) / 2;
-        return `M ${pt(p1)} C ${num(mx)} ${num(p1.y)} ${num(mx)} ${num(p2.y)} ${pt(p2)}`;
-      }
-      const my = (p1.y + p2.y) / 2;
-      return `M ${pt(p1)} C ${num(p1.x)} ${num(my)} ${num(p2.x)} ${num(my)} ${pt(p2)}`;
-    }
-  }
+  return pathOf(p1.x, p1.y, p2.x, p2.y, shape, mainAxis);
 }
 
 /** Down from p1, then across into p2: the fixed form of tree and timeline links. */
-function downThenAcross(p1: PathPoint, p2: PathPoint): string {
-  return `M ${pt(p1)} L ${num(p1.x)} ${num(p2.y)} L ${pt(p2)}`;
+function downThenAcross(x1: number, y1: number, x2: number, y2: number): string {
+  const y = num(y2);
+  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x1) + ' ' + y + ' L ' + num(x2) + ' ' + y;
 }
 
 export function makeLink(
@@ -101,21 +111,20 @@ export function makeLink(
   const shape = (style && style.lineShape) || defaultShape || 'curve';
   let path: string;
   if (side === 'tree') {
-    path = downThenAcross({ x: P.x + 14, y: P.y + P.h }, { x: C.x, y: C.y + C.h / 2 });
+    path = downThenAcross(P.x + 14, P.y + P.h, C.x, C.y + C.h / 2);
   } else if (side === 'timeline') {
     const axisX = P.x + P.w / 2;
-    const p2x = C.x > axisX ? C.x : C.x + C.w;
-    path = downThenAcross({ x: axisX, y: P.y + P.h }, { x: p2x, y: C.y + C.h / 2 });
+    path = downThenAcross(axisX, P.y + P.h, C.x > axisX ? C.x : C.x + C.w, C.y + C.h / 2);
   } else if (mainAxis === 'y') {
     path =
       C.y >= P.y
-        ? buildPath({ x: P.x + P.w / 2, y: P.y + P.h }, { x: C.x + C.w / 2, y: C.y }, shape, 'y')
-        : buildPath({ x: P.x + P.w / 2, y: P.y }, { x: C.x + C.w / 2, y: C.y + C.h }, shape, 'y');
+        ? pathOf(P.x + P.w / 2, P.y + P.h, C.x + C.w / 2, C.y, shape, 'y')
+        : pathOf(P.x + P.w / 2, P.y, C.x + C.w / 2, C.y + C.h, shape, 'y');
   } else {
     path =
       C.x >= P.x
-        ? buildPath({ x: P.x + P.w, y: P.y + P.h / 2 }, { x: C.x, y: C.y + C.h / 2 }, shape, 'x')
-        : buildPath({ x: P.x, y: P.y + P.h / 2 }, { x: C.x + C.w, y: C.y + C.h / 2 }, shape, 'x');
+        ? pathOf(P.x + P.w, P.y + P.h / 2, C.x, C.y + C.h / 2, shape, 'x')
+        : pathOf(P.x, P.y + P.h / 2, C.x + C.w, C.y + C.h / 2, shape, 'x');
   }
   return { path, color, width };
 }
