@@ -98,6 +98,7 @@ test('only http and https addresses reach the system browser', async () => {
       ['javascript:alert(1)', false],
       ['  https://example.org', false],
       ['httpx://example.org', false],
+      ['https://[x', false],
       [null, false],
       [42, false],
     ];

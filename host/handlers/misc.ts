@@ -14,7 +14,9 @@ const HIGHLIGHT_TRANSPARENCY_KEY = 'highlight_transparency';
 
 /** Only web addresses leave for the system browser; the scheme is compared without regard to case. */
 export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url);
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
+  // An address the system browser could not parse is refused here, as an answer.
+  return URL.canParse(url);
 }
 
 // Stored as the text form of what was sent: a number in decimal, a text unchanged.
