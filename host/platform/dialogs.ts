@@ -51,9 +51,8 @@ export function scriptedDialogs(folder: string): Dialogs {
     } catch {
       // no answer file: every dialog is cancelled
     }
-    const answer = used < answers.length ? answers[used] : null;
-    used++;
-    return answer;
+    // A dialog met with no answer left is cancelled and uses nothing up.
+    return used < answers.length ? answers[used++] : null;
   };
   return {
     async showOpenDialog(o) {
