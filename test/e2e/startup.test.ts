@@ -199,3 +199,19 @@ test('no browser to show the window: a French error box and exit 1', async () =>
     rmSync(host.dialogsDir!, { recursive: true, force: true });
   }
 });
+
+test('"Quitter" from the menu ends the host cleanly with status 0', async () => {
+  const app = await startHost();
+  try {
+    await app.page.evaluate(async () => {
+      const [partie] = await api.parties.list();
+      await api.parties.rename(partie!.id, 'Master 1 — droit privé');
+      await api.app.menuCommand('quit');
+    });
+    assert.equal(await within(app.exited, 5000, 'host exit'), 0);
+    const names = readDb(dbFile(app.appData), (db) => db.prepare('SELECT name FROM parties ORDER BY position').all().map((r: any) => r.name));
+    assert.equal(names[0], 'Master 1 — droit privé');
+  } finally {
+    await app.close();
+  }
+});
