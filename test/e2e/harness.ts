@@ -57,6 +57,10 @@ export function chromiumPath(): string {
   return found;
 }
 
+// A test process that dies before its close() must not leave hosts behind.
+const live = new Set<ChildProcess>();
+process.on('exit', () => { for (const child of live) child.kill('SIGKILL'); });
+
 /** Starts `node dist/host/main.js` and collects what it prints. */
 export function spawnHost(options: HostOptions = {}): RunningHost {
   if (!existsSync(HOST_ENTRY)) throw new Error('dist/host/main.js is missing: run `node scripts/build.mjs` first.');
@@ -87,7 +91,8 @@ export function spawnHost(options: HostOptions = {}): RunningHost {
     child.emit('line');
   });
   child.stderr!.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  live.add(child);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => { live.delete(child); resolve(code); }));
   return {
     process: child,
     appData,
