@@ -57,3 +57,10 @@ export function daysRemaining(deletedAt: string, retentionDays: number, now: num
 export function daysLabel(days: number): string {
   return `${days} jour${days === 1 ? '' : 's'}`;
 }
+
+/** Splits a document's name at its last dot unless that dot comes first: ".notes" has no extension. */
+export function splitExtension(name: string): { base: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return { base: name, extension: '' };
+  return { base: name.slice(0, dot), extension: name.slice(dot) };
+}

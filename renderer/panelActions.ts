@@ -5,6 +5,7 @@ import type { FileRow, FolderRow, MindmapRow } from '../common/records.js';
 import { renderPanel } from './contentPanel.js';
 import { showConfirm, showPrompt } from './dialogs.js';
 import { reportRejectedFiles } from './dropZone.js';
+import { splitExtension } from './format.js';
 import { hostApi } from './hostApi.js';
 import { refreshTree, selectNode } from './libraryTree.js';
 import { callPageWide } from './pageWide.js';
@@ -92,13 +93,6 @@ export function deleteFile(file: FileRow): Promise<void> {
     await hostApi().files.delete(file.id);
     void renderPanel();
   });
-}
-
-/** Splits at the last dot unless it is the first character: ".notes" has no extension. */
-export function splitExtension(name: string): { base: string; extension: string } {
-  const dot = name.lastIndexOf('.');
-  if (dot <= 0) return { base: name, extension: '' };
-  return { base: name.slice(0, dot), extension: name.slice(dot) };
 }
 
 /** Renames the base of a document's name; the extension cannot be changed here. */

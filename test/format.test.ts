@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { daysRemaining, formatDate, formatDuration, formatSize } from '../renderer/format.js';
+import { daysRemaining, formatDate, formatDuration, formatSize, splitExtension } from '../renderer/format.js';
 
 test('formatSize: bytes, Ko and Mo with one decimal and a point', () => {
   const cases: [number, string][] = [
@@ -52,4 +52,15 @@ test('daysRemaining: whole days elapsed since the UTC deletion, never below 0', 
     [at('2024-07-01T00:00:00Z'), 0],
   ];
   for (const [now, left] of cases) assert.equal(daysRemaining(deleted, 30, now), left, new Date(now).toISOString());
+});
+
+test('splitExtension: the part a rename offers and the extension it keeps', () => {
+  const cases: [string, string, string][] = [
+    ['cours.final.pdf', 'cours.final', '.pdf'],
+    ['Amphi.MP3', 'Amphi', '.MP3'],
+    ['.notes', '.notes', ''],
+    ['sans extension', 'sans extension', ''],
+    ['point final.', 'point final', '.'],
+  ];
+  for (const [name, base, extension] of cases) assert.deepEqual(splitExtension(name), { base, extension }, name);
 });
