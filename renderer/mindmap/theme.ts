@@ -227,8 +227,18 @@ export function resolve(topic: Topic | null | undefined, depth: number, branchCo
   const th = theme ?? THEMES.olmerane;
   const levels: Record<string, TopicStyle | undefined> = isRecord(th.levels) ? th.levels : {};
   const own: TopicStyle = topic && isRecord(topic.style) ? topic.style : {};
-  // Built key by key on a fresh record: a spread copy that then grows falls off V8's fast path.
-  const rec: Record<string, unknown> = {};
+  // The keys that always end up filled are declared up front, so the record keeps one
+  // fast shape; a spread copy that then grows falls off V8's fast path.
+  const rec: Record<string, unknown> = {
+    shape: undefined,
+    fillPattern: undefined,
+    color: undefined,
+    fontSize: undefined,
+    textAlign: undefined,
+    borderWidth: undefined,
+    lineWidth: undefined,
+    editingBackdrop: undefined,
+  };
   layOver(rec, levels[levelFor(depth)]);
 
   if (given(own.preset) && typeof own.preset === 'string' && Object.hasOwn(levels, own.preset)) {
