@@ -112,10 +112,30 @@ export async function runEditRole(role: string): Promise<void> {
     }
     case 'paste': {
       const text = await navigator.clipboard.readText();
-      // insertText keeps the field's own undo history.
-      if (text) document.execCommand('insertText', false, text);
+      if (!text) return;
+      // insertText keeps the field's own undo history; setting the selection
+      // again first makes the paste its own undo step, apart from the typing.
+      reselect();
+      document.execCommand('insertText', false, text);
       return;
     }
+  }
+}
+
+function reselect(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
+    const { selectionStart, selectionEnd, selectionDirection } = active;
+    if (selectionStart !== null && selectionEnd !== null) {
+      active.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+    }
+    return;
+  }
+  const selection = window.getSelection();
+  if (selection && selection.rangeCount > 0) {
+    const range = selection.getRangeAt(0);
+    selection.removeAllRanges();
+    selection.addRange(range);
   }
 }
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  answerMessage, answerPrompt, eventually, goToMenu, openApp, recordRequests, settle, treeOutline, treeRow,
+  answerMessage, answerPrompt, eventually, goToMenu, openApp, promptValue, recordRequests, settle, treeOutline, treeRow,
   type App,
 } from './shellHelpers.js';
 
@@ -96,7 +96,7 @@ describe('library tree', () => {
 
     const requests = recordRequests(page);
     await treeRow(page, 'Contrats').click({ button: 'right' });
-    assert.equal(await page.locator('#prompt-input').inputValue(), 'Contrats');
+    assert.equal(await promptValue(page), 'Contrats');
     await answerPrompt(page, 'Renommer :', ' Contrats  ');
     assert.equal(requests.count('folders/rename'), 0, 'an unchanged name sends nothing');
 
@@ -164,7 +164,6 @@ describe('library tree', () => {
     const markup = '<img src=x onerror=alert(1)>';
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
-    await page.evaluate(() => { (globalThis as any).markupRan = false; });
 
     await addCours(page, markup);
     await eventually(async () => assert.ok((await treeOutline(page)).includes(markup)));
@@ -196,17 +195,29 @@ describe('library tree', () => {
     assert.equal((await selectedLabels(page)).length, 1);
   });
 
-  test('leaving for the menu and coming back shows the column, every node closed and nothing selected', async () => {
-    await page.locator('#column-toggle').click();
+  test('"☰ Menu principal" forgets the partie: coming back, every node is closed and nothing selected', async () => {
+    assert.ok(await page.locator('#library-tree .tree-row[aria-expanded="true"]').count() > 0);
+    assert.equal((await selectedLabels(page)).length, 1);
     await page.getByRole('button', { name: '☰ Menu principal' }).click();
     await page.locator('#screen-menu:not(.hidden)').waitFor();
     await enterPartie(page, 'Master 1');
     await eventually(async () => assert.ok((await treeOutline(page)).length > 0));
-    assert.equal(await page.locator('#sidebar').isVisible(), true);
-    assert.equal(await page.locator('#column-toggle').getAttribute('title'), 'Masquer la colonne');
     assert.equal(await page.locator('#library-tree .tree-row[aria-expanded="true"]').count(), 0);
     assert.deepEqual(await selectedLabels(page), []);
     assert.equal(await emptyStateShown(page), true);
+    assert.equal(await breadcrumb(page), '');
+  });
+
+  test('a column collapsed on the last visit shows again on entering a partie', async () => {
+    await page.locator('#column-toggle').click();
+    // The collapsed column hides "☰ Menu principal": leave the way it does.
+    await page.evaluate(() => (globalThis as any).leaveWorkspace());
+    await enterPartie(page, 'Master 2');
+    assert.equal(await page.locator('#sidebar').isVisible(), true);
+    assert.equal(await page.locator('#sidebar-partie-name').textContent(), 'Master 2');
+    const toggle = page.locator('#column-toggle');
+    assert.deepEqual([await toggle.textContent(), await toggle.getAttribute('title')], ['‹', 'Masquer la colonne']);
+    await eventually(async () => assert.deepEqual(await treeOutline(page), []), 2000);
   });
 
   test('a document dropped outside a drop zone leaves the application where it is', async () => {

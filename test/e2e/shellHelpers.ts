@@ -55,22 +55,21 @@ export async function partieNames(page: Page): Promise<string[]> {
   return page.locator('.partie-card .partie-name').allTextContents();
 }
 
-/** The tree's labels, depth first, as "  " per level + name. */
+/** The tree's shown labels, depth first, two blanks per level before each name. */
 export async function treeOutline(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walk = (box: Element, depth: number) => {
-      for (const node of Array.from(box.children)) {
-        const label = node.querySelector(':scope > .tree-row .tree-label');
-        if (!label) continue;
-        out.push('  '.repeat(depth) + label.textContent);
-        const children = node.querySelector(':scope > .tree-children');
-        if (children && !children.classList.contains('hidden')) walk(children, depth + 1);
-      }
-    };
-    walk(document.getElementById('library-tree')!, 0);
-    return out;
-  });
+  return page.locator('#library-tree .tree-row').evaluateAll((rows) => rows
+    .filter((row) => !row.closest('.tree-children.hidden'))
+    .map((row) => {
+      let depth = 0;
+      for (let box = row.parentElement?.closest('.tree-children'); box; box = box.parentElement?.closest('.tree-children')) depth++;
+      return '  '.repeat(depth) + (row.querySelector('.tree-label')?.textContent ?? '');
+    }));
+}
+
+/** The value of the prompt's field once the prompt is shown. */
+export async function promptValue(page: Page): Promise<string> {
+  await page.locator('#prompt-modal:not(.hidden) #prompt-input').waitFor();
+  return page.locator('#prompt-input').inputValue();
 }
 
 export function treeRow(page: Page, name: string) {

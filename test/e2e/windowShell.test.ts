@@ -245,7 +245,7 @@ describe('menu bar', () => {
   let app: App;
   before(async () => {
     app = await openApp();
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
   });
   after(async () => { await app?.close(); });
 
@@ -284,7 +284,7 @@ describe('menu bar', () => {
     await page.unroute('**/api/app/menuCommand');
   });
 
-  test('cut, paste and undo act on the focused field and keep its focus', async () => {
+  test('cut, paste, undo and redo act on the focused field and keep its focus', async () => {
     const { page } = app;
     // A field outside any dialog, as the later tool screens have.
     await page.evaluate(() => {
@@ -303,11 +303,13 @@ describe('menu bar', () => {
     await run('Couper');
     await eventually(async () => assert.equal(await field.inputValue(), ''));
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Droit civil');
+    await field.pressSequentially('Cours : ');
     await run('Coller');
-    await run('Coller');
-    await eventually(async () => assert.equal(await field.inputValue(), 'Droit civilDroit civil'));
+    await eventually(async () => assert.equal(await field.inputValue(), 'Cours : Droit civil'));
     await run('Annuler');
-    await eventually(async () => assert.equal(await field.inputValue(), 'Droit civil'));
+    await eventually(async () => assert.equal(await field.inputValue(), 'Cours : '));
+    await run('Rétablir');
+    await eventually(async () => assert.equal(await field.inputValue(), 'Cours : Droit civil'));
     assert.equal(await page.evaluate(() => document.activeElement?.id), 'scratch');
   });
 });
