@@ -68,6 +68,8 @@ export function buildMapRow(map: MindmapRow): HTMLTableRowElement {
     el('td', { class: 'col-date', text: formatDate(map.created_at) }),
     el('td', { class: 'col-actions' }, [
       actionButton('Ouvrir', open),
+      // Keeps "Ouvrir" and "Supprimer" in line with the document rows' buttons.
+      el('span', { class: 'row-action row-action-slot', text: 'Afficher', attrs: { 'aria-hidden': 'true' } }),
       actionButton('Supprimer', () => void deleteMap(map), true),
     ]),
   ]);
