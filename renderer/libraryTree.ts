@@ -124,12 +124,10 @@ export function makeRow(options: RowOptions): HTMLElement {
     options.onToggle();
     options.onSelect();
   });
-  if (options.onAdd) {
-    row.append(rowButton('+', options.addTitle ?? 'Ajouter', 'tree-add', options.onAdd));
-  }
-  if (options.onDelete) {
-    row.append(rowButton('✕', 'Supprimer', 'tree-delete', options.onDelete));
-  }
+  const actions: HTMLElement[] = [];
+  if (options.onAdd) actions.push(rowButton('+', options.addTitle ?? 'Ajouter', 'tree-add', options.onAdd));
+  if (options.onDelete) actions.push(rowButton('✕', 'Supprimer', 'tree-delete', options.onDelete));
+  if (actions.length) row.append(el('span', { class: 'tree-actions' }, actions));
   const onRename = options.onRename;
   if (onRename) {
     row.addEventListener('contextmenu', (e) => {
