@@ -19,6 +19,7 @@ export function isMoveModalOpen(): boolean {
 
 interface PickerParts {
   overlay: HTMLElement;
+  box: HTMLElement;
   tree: HTMLElement;
   ok: HTMLButtonElement;
   cancel: HTMLButtonElement;
@@ -32,7 +33,8 @@ function pickerParts(): PickerParts {
   const tree = el('div', { class: 'move-tree', attrs: { role: 'tree', 'aria-label': 'Destination' } });
   const cancel = el('button', { class: 'btn', text: 'Annuler', attrs: { type: 'button' } });
   const ok = el('button', { class: 'btn btn-primary', text: 'Déplacer ici', attrs: { type: 'button' } });
-  const box = el('div', { class: 'modal-box move-box' }, [
+  // The box takes the focus, not a button: the dialog answers no key.
+  const box = el('div', { class: 'modal-box move-box', attrs: { tabindex: '-1' } }, [
     el('div', { class: 'modal-title', text: 'Déplacer vers…', id: 'move-title' }),
     tree,
     el('div', { class: 'modal-buttons' }, [cancel, ok]),
@@ -43,7 +45,7 @@ function pickerParts(): PickerParts {
     attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'move-title' },
   }, [box]);
   byId('late-dialogs').prepend(overlay);
-  parts = { overlay, tree, ok, cancel };
+  parts = { overlay, box, tree, ok, cancel };
   return parts;
 }
 
@@ -51,7 +53,7 @@ function pickerParts(): PickerParts {
 export function showMoveDestinationPicker(): Promise<MoveDestination | null> {
   if (moveModalOpen) return Promise.resolve(null);
   moveModalOpen = true;
-  const { overlay, tree, ok, cancel } = pickerParts();
+  const { overlay, box, tree, ok, cancel } = pickerParts();
   let picked: MoveDestination | null = null;
   let pickedRow: HTMLElement | null = null;
 
@@ -68,7 +70,7 @@ export function showMoveDestinationPicker(): Promise<MoveDestination | null> {
   tree.replaceChildren();
   ok.disabled = true;
   show(overlay);
-  cancel.focus();
+  box.focus();
 
   const opening = ++openings;
   const partieId = state.currentPartieId;
