@@ -196,6 +196,20 @@ describe('content panel', () => {
     assert.equal(await page.locator('.drag-over-row, .drag-group-row').count(), 0);
   });
 
+  test('a rebuild while a document is open closes the viewer and forgets the document', async (t) => {
+    if (!(await page.evaluate(() => typeof (globalThis as any).openFileViewer === 'function'))) {
+      t.skip('the file viewer is not on the page');
+      return;
+    }
+    await page.locator('.file-name', { hasText: 'Arrêt.pdf' }).click();
+    await page.locator('#file-viewer:not(.hidden)').waitFor();
+    assert.equal(await page.locator('#content-panel').isVisible(), false);
+    await page.evaluate(() => (globalThis as any).renderPanel());
+    assert.equal(await page.locator('#file-viewer').isVisible(), false);
+    assert.equal(await page.locator('#content-panel').isVisible(), true);
+    assert.equal(await page.evaluate(() => (globalThis as any).state.viewerFileId), null);
+  });
+
   test('deleting one document, then the ticked ones, asks first', async () => {
     await page.locator('.file-row', { hasText: 'Arrêt.pdf' }).getByRole('button', { name: 'Supprimer' }).click();
     assert.equal(await answerMessage(page, false), 'Supprimer « Arrêt.pdf » ?');
