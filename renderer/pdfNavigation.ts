@@ -124,6 +124,8 @@ export async function changePdfZoom(delta: number): Promise<void> {
   unmountAllPdfPages();
   await initPdfLayout();
   if (generation !== reader.generation) return;
+  // A zoom that overlapped this one may have mounted pages meanwhile.
+  unmountAllPdfPages();
   buildPdfPageSlots();
   els.zoomLabel.textContent = `${Math.round(reader.zoomFactor * 100)}%`;
   await goToPdfPage(page);

@@ -132,10 +132,13 @@ function measurePage(page: number, width: number, height: number, scrollArea: HT
   if (g.measured && Math.abs(g.height - height) <= 1 && Math.abs(g.width - width) <= 1) return;
   const d = height - g.height;
   const resized = d !== 0 || width !== g.width;
+  // Judged on the page as it lay while it was read: a page above the view that
+  // grows would otherwise reach into the view and push the read page down.
+  const wasAboveView = g.top + g.height <= scrollArea.scrollTop;
   g.height = height;
   g.width = width;
   g.measured = true;
-  if (d !== 0 && g.top + height <= scrollArea.scrollTop) scrollArea.scrollTop += d;
+  if (d !== 0 && wasAboveView) scrollArea.scrollTop += d;
   if (resized) recomputePdfLayout();
 }
 
