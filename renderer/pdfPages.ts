@@ -29,6 +29,12 @@ export async function updateMountedPdfPages(): Promise<void> {
   await Promise.all(wanted.map((page) => mountPdfPage(page)));
 }
 
+/** The state also shows on the page element, for styles and for anyone watching the page. */
+function setMountState(record: MountedPdfPage, state: MountedPdfPage['state']): void {
+  record.state = state;
+  record.pageInner.dataset.state = state;
+}
+
 function isCurrent(page: number, record: MountedPdfPage): boolean {
   return pdfMountedPages.get(page) === record;
 }
@@ -58,6 +64,7 @@ export async function mountPdfPage(page: number): Promise<void> {
   const record: MountedPdfPage = {
     slot, ...buildPageElement(page), renderTask: null, textLayer: null, pdfPage: null, state: 'fetching',
   };
+  setMountState(record, 'fetching');
   slot.appendChild(record.pageInner);
   pdfMountedPages.set(page, record);
 
@@ -72,7 +79,7 @@ export async function mountPdfPage(page: number): Promise<void> {
     sizePage(record, viewport.width, viewport.height, width, height);
     measurePage(page, viewport.width, viewport.height, els.scrollArea);
 
-    record.state = 'drawing';
+    setMountState(record, 'drawing');
     const density = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, width * height)));
     record.canvas.width = Math.max(1, Math.floor(viewport.width * density));
     record.canvas.height = Math.max(1, Math.floor(viewport.height * density));
@@ -86,7 +93,7 @@ export async function mountPdfPage(page: number): Promise<void> {
     if (!isCurrent(page, record)) return;
     record.renderTask = null;
 
-    record.state = 'text';
+    setMountState(record, 'text');
     record.textLayerEl.replaceChildren();
     const lib = await pdfLib();
     const textContent = await pdfPage.getTextContent();
@@ -98,13 +105,13 @@ export async function mountPdfPage(page: number): Promise<void> {
 
     renderPdfAnnotationsForPage(page);
     callPageWide('applyPdfEraseModeToPage', page);
-    record.state = 'done';
+    setMountState(record, 'done');
     resolvePdfMountWaiters(page);
   } catch (err) {
     // A drawing cancelled by an unmount ends the mount where it stands.
     if (!isCurrent(page, record)) return;
     record.renderTask = null;
-    record.state = 'failed';
+    setMountState(record, 'failed');
     throw err;
   }
 }
