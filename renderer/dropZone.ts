@@ -21,9 +21,9 @@ export function wireDropZone(zone: HTMLElement): void {
 
   const over = (e: DragEvent) => {
     e.preventDefault();
-    const accepted = !!state.selected && carriesDocuments(e);
-    if (e.dataTransfer) e.dataTransfer.dropEffect = accepted ? 'copy' : 'none';
-    zone.classList.toggle('drag-over', accepted);
+    const selected = !!state.selected;
+    if (e.dataTransfer) e.dataTransfer.dropEffect = selected && carriesDocuments(e) ? 'copy' : 'none';
+    zone.classList.toggle('drag-over', selected);
   };
   zone.addEventListener('dragenter', (e) => {
     depth++;

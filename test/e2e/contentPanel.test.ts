@@ -96,7 +96,8 @@ describe('content panel', () => {
   test('text and links dropped on the section are not taken', async () => {
     const requests = recordRequests(page);
     const highlighted = await drop(page, [], { 'text/plain': 'https://example.org/x.pdf', 'text/uri-list': 'https://example.org/x.pdf' });
-    assert.equal(highlighted, false);
+    assert.equal(highlighted, true, 'any drag over the section of a selected place highlights it');
+    assert.equal(await page.locator('#files-zone.drag-over').count(), 0);
     await page.waitForTimeout(200);
     assert.equal(requests.count('files/addFromPaths'), 0);
     assert.deepEqual(await fileNames(page), ['Cours 1.pdf']);
