@@ -92,6 +92,45 @@ describe('PDF reader', () => {
     assert.equal(await page.evaluate(() => [...document.querySelectorAll('body > canvas')].every((c) => getComputedStyle(c).display === 'none')), true);
   });
 
+  test('a click is placed on the page under it, in fractions of that page; the margins give none', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.__hits = [];
+      document.querySelector('.pdf-canvas-wrap')!.addEventListener('click', (e) => {
+        const hit = g.resolvePdfPageFromEvent(e);
+        g.__hits.push(hit && { page: hit.page, x: hit.x, y: hit.y });
+      });
+    });
+    await page.evaluate(() => (globalThis as any).goToPdfPage(2));
+    await settled(page);
+    const second = (await page.locator('.pdf-page-inner[data-page="2"]').boundingBox())!;
+    const area = (await page.locator('.pdf-canvas-wrap').boundingBox())!;
+    await page.mouse.click(second.x + second.width * 0.25, second.y + 100);
+    await page.mouse.click(area.x + 4, area.y + area.height / 2);
+    const [onPage, onMargin] = await page.evaluate(() => (globalThis as any).__hits);
+    assert.equal(onPage.page, 2);
+    assert.ok(Math.abs(onPage.x - 0.25) < 0.005, String(onPage.x));
+    assert.ok(Math.abs(onPage.y - 100 / second.height) < 0.005, String(onPage.y));
+    assert.equal(onMargin, null);
+    await page.evaluate(() => (globalThis as any).goToPdfPage(1));
+  });
+
+  test('the pages panel hides and shows with its toggle', async () => {
+    const toggle = page.getByTitle('Masquer/afficher la liste des pages');
+    assert.equal(await toggle.textContent(), '›');
+    await toggle.click();
+    assert.equal(await page.locator('.pdf-pages-panel').isHidden(), true);
+    assert.equal(await toggle.textContent(), '‹');
+    await toggle.click();
+    assert.equal(await page.locator('.pdf-pages-panel').isVisible(), true);
+    assert.equal(await toggle.textContent(), '›');
+    await page.locator('.pdf-pages-entry', { hasText: /^Page 3$/ }).click();
+    await settled(page);
+    assert.equal((await view(page)).current, 3);
+    await page.locator('.pdf-pages-entry', { hasText: /^Page 1$/ }).click();
+    await settled(page);
+  });
+
   test('a taller page above the view is corrected without moving the page being read', async () => {
     const estimate = await page.evaluate(() => (globalThis as any).pdfPageLayout[0].height);
     await typeInPageField(page, String(TALL + 1));
