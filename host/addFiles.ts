@@ -8,15 +8,13 @@ import type { HandlerContext } from './services.js';
 import { copyFileIntoStorage, deletePhysicalFile, type PlaceContext } from './fileStorage.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from './fileTypes.js';
 import { placeOf } from './handlers/requestValues.js';
+import { nextPosition, rowById } from './handlers/tableRows.js';
 
 export const REJECTED_FORMAT_REASON = `Format non pris en charge (formats acceptés : ${SUPPORTED_EXTENSIONS.join(', ')})`;
 
 /** The next position among the documents stored exactly at a place. */
 export function nextFilePosition(db: DatabaseHandle, place: PlaceContext): number {
-  const row = db
-    .prepare('SELECT COALESCE(MAX(position), -1) AS last FROM files WHERE cours_id = ? AND folder_id IS ?')
-    .get(place.coursId, place.folderId);
-  return (row?.last as number) + 1;
+  return nextPosition(db, 'files WHERE cours_id = ? AND folder_id IS ?', place.coursId, place.folderId);
 }
 
 function pathList(value: unknown): string[] {
@@ -67,7 +65,7 @@ function insertCopy(db: DatabaseHandle, storageRoot: string, source: string, pla
         'INSERT INTO files (cours_id, folder_id, original_name, stored_path, size, mime_type, position) VALUES (?, ?, ?, ?, ?, NULL, ?)',
       )
       .run(place.coursId, place.folderId, copy.originalName, copy.relativePath, copy.size, position);
-    return db.prepare('SELECT * FROM files WHERE id = ?').get(lastInsertRowid) as FileRow;
+    return rowById(db, 'files', lastInsertRowid) as FileRow;
   } catch (err) {
     // No row for it: the copy must not stay behind as a stray file of the tree.
     deletePhysicalFile(storageRoot, copy.relativePath);

@@ -11,6 +11,7 @@ import { detectFileType, SUPPORTED_EXTENSIONS } from '../fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from '../addFiles.js';
 import { storedFilePath } from '../storedFiles.js';
 import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
+import { rowById, rowsAtVisiblePlace } from './tableRows.js';
 
 export const ADD_DIALOG_TITLE = 'Ajouter des fichiers';
 export const ADD_DIALOG_FILTER = { name: 'PDF, audio et vidéo', extensions: SUPPORTED_EXTENSIONS.map((ext) => ext.slice(1)) };
@@ -20,7 +21,7 @@ export function fileContentAddress(id: number): string {
 }
 
 function readFile(db: DatabaseHandle, id: number): FileRow | undefined {
-  return db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+  return rowById(db, 'files', id) as FileRow | undefined;
 }
 
 /** The row of a document that must exist. */
@@ -43,19 +44,8 @@ export function filesHandlers(ctx: HandlerContext): HandlerTable {
   const { db, storageRoot, services } = ctx;
 
   return {
-    'files.list': (req) => {
-      const coursId = assertId(req.coursId, 'cours');
-      const folderId = assertOptionalId(req.folderId, 'sous-dossier');
-      // A stamp on the folder itself is enough: trashing carries it down to every folder below.
-      return db.prepare(
-        `SELECT f.* FROM files f
-         JOIN cours c ON c.id = f.cours_id
-         LEFT JOIN folders d ON d.id = f.folder_id
-         WHERE f.cours_id = ? AND f.folder_id IS ? AND c.deleted_at IS NULL
-           AND (f.folder_id IS NULL OR d.deleted_at IS NULL)
-         ORDER BY f.position, f.id`,
-      ).all(coursId, folderId);
-    },
+    'files.list': (req) =>
+      rowsAtVisiblePlace(db, 'files', assertId(req.coursId, 'cours'), assertOptionalId(req.folderId, 'sous-dossier')),
 
     'files.addFromPaths': (req) => addFilesFromPaths(ctx, req.coursId, req.folderId, req.filePaths),
 

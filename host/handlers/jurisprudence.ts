@@ -1,16 +1,10 @@
 // The case-law deck (themes and cards, with the classic review's tallies) and the personal
 // dictionary. Comparisons without regard to case use NOCASE, which folds only ASCII letters.
 import type { HandlerTable } from '../../common/operations.js';
-import type { DatabaseHandle, Row } from '../database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId } from '../ids.js';
-import { DONE, optionalText, requiredText, trimmedText } from './requestValues.js';
-
-type DeckTable = 'jurisprudence_themes' | 'jurisprudence_cards' | 'definitions';
-
-function readBack(db: DatabaseHandle, table: DeckTable, id: number): Row | undefined {
-  return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
-}
+import { optionalText, requiredText, trimmedText } from './requestValues.js';
+import { deleteById, rowById } from './tableRows.js';
 
 /** The card fields as stored: only the name is trimmed. */
 function cardFields(req: Record<string, any>): [number, string, string | null, string, string, string] {
@@ -26,10 +20,6 @@ function cardFields(req: Record<string, any>): [number, string, string | null, s
 
 export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
   const { db } = ctx;
-  const remove = (table: DeckTable, label: string) => (req: Record<string, any>) => {
-    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(assertId(req.id, label));
-    return DONE;
-  };
 
   return {
     'jurisprudence.themes.list': () =>
@@ -39,9 +29,9 @@ export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
       const existing = db.prepare('SELECT * FROM jurisprudence_themes WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1').get(name);
       if (existing) return existing;
       const { lastInsertRowid } = db.prepare('INSERT INTO jurisprudence_themes (name) VALUES (?)').run(name);
-      return readBack(db, 'jurisprudence_themes', lastInsertRowid);
+      return rowById(db, 'jurisprudence_themes', lastInsertRowid);
     },
-    'jurisprudence.themes.delete': remove('jurisprudence_themes', 'thème'),
+    'jurisprudence.themes.delete': deleteById(db, 'jurisprudence_themes', 'thème'),
 
     'jurisprudence.cards.list': () =>
       db.prepare(
@@ -53,26 +43,26 @@ export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
       const { lastInsertRowid } = db.prepare(
         'INSERT INTO jurisprudence_cards (theme_id, juridiction, ville, date, nom, details) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(...fields);
-      return readBack(db, 'jurisprudence_cards', lastInsertRowid);
+      return rowById(db, 'jurisprudence_cards', lastInsertRowid);
     },
     'jurisprudence.cards.update': (req) => {
       const id = assertId(req.id, 'arrêt');
       const fields = cardFields(req);
-      if (!readBack(db, 'jurisprudence_cards', id)) return undefined;
+      if (!rowById(db, 'jurisprudence_cards', id)) return undefined;
       db.prepare(
         `UPDATE jurisprudence_cards SET theme_id = ?, juridiction = ?, ville = ?, date = ?, nom = ?, details = ?,
          updated_at = datetime('now') WHERE id = ?`,
       ).run(...fields, id);
-      return readBack(db, 'jurisprudence_cards', id);
+      return rowById(db, 'jurisprudence_cards', id);
     },
-    'jurisprudence.cards.delete': remove('jurisprudence_cards', 'arrêt'),
+    'jurisprudence.cards.delete': deleteById(db, 'jurisprudence_cards', 'arrêt'),
     'jurisprudence.cards.recordReview': (req) => {
       const id = assertId(req.id, 'arrêt');
       if (typeof req.correct !== 'boolean') throw new Error('Réponse de révision invalide : vrai ou faux est attendu.');
-      if (!readBack(db, 'jurisprudence_cards', id)) return undefined;
+      if (!rowById(db, 'jurisprudence_cards', id)) return undefined;
       const column = req.correct ? 'review_correct' : 'review_incorrect';
       db.prepare(`UPDATE jurisprudence_cards SET ${column} = ${column} + 1 WHERE id = ?`).run(id);
-      return readBack(db, 'jurisprudence_cards', id);
+      return rowById(db, 'jurisprudence_cards', id);
     },
 
     'definitions.list': () => db.prepare('SELECT * FROM definitions ORDER BY word COLLATE NOCASE, id').all(),
@@ -80,16 +70,16 @@ export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
       const word = trimmedText(req.word, 'Mot');
       const definition = optionalText(req.definition, 'Définition', '');
       const { lastInsertRowid } = db.prepare('INSERT INTO definitions (word, definition) VALUES (?, ?)').run(word, definition);
-      return readBack(db, 'definitions', lastInsertRowid);
+      return rowById(db, 'definitions', lastInsertRowid);
     },
     'definitions.update': (req) => {
       const id = assertId(req.id, 'définition');
       const word = trimmedText(req.word, 'Mot');
       const definition = optionalText(req.definition, 'Définition', '');
-      if (!readBack(db, 'definitions', id)) return undefined;
+      if (!rowById(db, 'definitions', id)) return undefined;
       db.prepare("UPDATE definitions SET word = ?, definition = ?, updated_at = datetime('now') WHERE id = ?").run(word, definition, id);
-      return readBack(db, 'definitions', id);
+      return rowById(db, 'definitions', id);
     },
-    'definitions.delete': remove('definitions', 'définition'),
+    'definitions.delete': deleteById(db, 'definitions', 'définition'),
   };
 }

@@ -6,37 +6,22 @@ import type { DatabaseHandle, Row } from '../database.js';
 import { assertId, assertOptionalId } from '../ids.js';
 import { deleteDirectoryIfExists, partieDirectory } from '../fileStorage.js';
 import { trashCours, trashFolder } from '../trash.js';
+import { DONE, trimmedText } from './requestValues.js';
+import { nextPosition, rowById } from './tableRows.js';
 
 export { getCoursContext, getFolderContext } from '../placeContext.js';
-
-const DONE = { success: true } as const;
-
-function nameOf(value: unknown): string {
-  if (typeof value !== 'string') throw new Error('Nom invalide : un texte est attendu.');
-  return value.trim();
-}
 
 function secondsOf(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Durée invalide : un nombre de secondes est attendu.');
   return value;
 }
 
-// Reading the largest position and inserting run synchronously, so no other request comes between.
-function nextPosition(db: DatabaseHandle, siblingsSql: string, ...params: (number | null)[]): number {
-  const row = db.prepare(`SELECT COALESCE(MAX(position), -1) AS last FROM ${siblingsSql}`).get(...params);
-  return (row?.last as number) + 1;
-}
-
-function readBack(db: DatabaseHandle, table: 'parties' | 'cours' | 'folders', id: number): Row | undefined {
-  return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
-}
-
 function rename(db: DatabaseHandle, table: 'parties' | 'cours' | 'folders', label: string, req: Record<string, any>): Row | undefined {
   const id = assertId(req.id, label);
-  const name = nameOf(req.name);
-  if (!readBack(db, table, id)) return undefined;
+  const name = trimmedText(req.name, 'Nom');
+  if (!rowById(db, table, id)) return undefined;
   db.prepare(`UPDATE ${table} SET name = ?, updated_at = datetime('now') WHERE id = ?`).run(name, id);
-  return readBack(db, table, id);
+  return rowById(db, table, id);
 }
 
 export function libraryHandlers(ctx: HandlerContext): HandlerTable {
@@ -51,10 +36,10 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
   return {
     'parties.list': () => db.prepare('SELECT * FROM parties ORDER BY position, id').all(),
     'parties.create': (req) => {
-      const name = nameOf(req.name);
+      const name = trimmedText(req.name, 'Nom');
       const position = nextPosition(db, 'parties');
       const { lastInsertRowid } = db.prepare('INSERT INTO parties (name, position) VALUES (?, ?)').run(name, position);
-      return readBack(db, 'parties', lastInsertRowid);
+      return rowById(db, 'parties', lastInsertRowid);
     },
     'parties.rename': (req) => rename(db, 'parties', 'partie', req),
     'parties.delete': (req) => {
@@ -70,11 +55,11 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
         .all(assertId(req.partieId, 'partie')),
     'cours.create': (req) => {
       const partieId = assertId(req.partieId, 'partie');
-      const name = nameOf(req.name);
+      const name = trimmedText(req.name, 'Nom');
       const position = nextPosition(db, 'cours WHERE partie_id = ? AND deleted_at IS NULL', partieId);
       const { lastInsertRowid } = db.prepare('INSERT INTO cours (partie_id, name, position) VALUES (?, ?, ?)')
         .run(partieId, name, position);
-      return readBack(db, 'cours', lastInsertRowid);
+      return rowById(db, 'cours', lastInsertRowid);
     },
     'cours.rename': (req) => rename(db, 'cours', 'cours', req),
     'cours.delete': (req) => {
@@ -85,8 +70,13 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
       addTime(req);
       return DONE;
     },
+    // A closing window waits for this answer: it is true in every case, and a failure only goes to the log.
     'cours.addTimeSync': (req) => {
-      addTime(req);
+      try {
+        addTime(req);
+      } catch (err) {
+        console.error(`Temps d'étude non enregistré : ${err instanceof Error ? err.message : String(err)}`);
+      }
       return true;
     },
 
@@ -100,11 +90,11 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
     'folders.create': (req) => {
       const coursId = assertId(req.coursId, 'cours');
       const parentId = assertOptionalId(req.parentId, 'sous-dossier');
-      const name = nameOf(req.name);
+      const name = trimmedText(req.name, 'Nom');
       const position = nextPosition(db, 'folders WHERE cours_id = ? AND parent_id IS ? AND deleted_at IS NULL', coursId, parentId);
       const { lastInsertRowid } = db.prepare('INSERT INTO folders (cours_id, parent_id, name, position) VALUES (?, ?, ?, ?)')
         .run(coursId, parentId, name, position);
-      return readBack(db, 'folders', lastInsertRowid);
+      return rowById(db, 'folders', lastInsertRowid);
     },
     'folders.rename': (req) => rename(db, 'folders', 'sous-dossier', req),
     'folders.delete': (req) => {

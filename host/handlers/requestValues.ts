@@ -43,3 +43,13 @@ export function placeOf(db: DatabaseHandle, coursId: unknown, folderId: unknown)
   if (folderId !== null && folderId !== undefined) return getFolderContext(db, folderId);
   return { ...getCoursContext(db, coursId), folderId: null };
 }
+
+/** The anchor of a note or an anchored map: page and position on a PDF page, or a media time. */
+export function anchorOf(req: Record<string, any>): [page: number | null, posX: number | null, posY: number | null, time: number | null] {
+  return [
+    optionalNumber(req.page, 'Page'),
+    optionalNumber(req.posX, 'Position'),
+    optionalNumber(req.posY, 'Position'),
+    optionalNumber(req.timestampSeconds, 'Instant'),
+  ];
+}
