@@ -1,10 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDialogs } from '../host/platform/dialogs.js';
-import { isWebAddress } from '../host/platform/shell.js';
+import { isWebAddress, openExternal, revealInFolder } from '../host/platform/shell.js';
 
 test('scripted dialogs take the answers in order, read afresh, and record every box', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-dialogs-'));
@@ -31,7 +31,31 @@ test('scripted dialogs take the answers in order, read afresh, and record every 
 test('only http and https addresses go to the system browser', () => {
   const cases: [string, boolean][] = [
     ['https://www.legifrance.gouv.fr/', true], ['http://exemple.fr/a?b=c&d', true],
+    ['HTTPS://EXEMPLE.FR/', true], ['http:exemple.fr', false], ['https://', false],
     ['file:///etc/passwd', false], ['javascript:alert(1)', false], ['mailto:a@b.fr', false], ['pas une adresse', false],
   ];
   for (const [url, ok] of cases) assert.equal(isWebAddress(url), ok, url);
+});
+
+test('the system opener: success only once it has taken the request, its failure passed on', { skip: process.platform !== 'linux' }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-opener-'));
+  const savedPath = process.env.PATH;
+  const opener = (status: number) => {
+    writeFileSync(join(dir, 'xdg-open'), `#!/bin/sh\nprintf '%s' "$1" > "${dir}/asked"\nexit ${status}\n`);
+    chmodSync(join(dir, 'xdg-open'), 0o755);
+  };
+  try {
+    process.env.PATH = dir;
+    await assert.rejects(openExternal('https://exemple.fr/'), /« xdg-open » n'a pas pu être lancé : .*ENOENT/);
+    opener(3);
+    await assert.rejects(openExternal('https://exemple.fr/'), /« xdg-open » a échoué \(code 3\)/);
+    opener(0);
+    await openExternal('https://exemple.fr/a b');
+    assert.equal(readFileSync(join(dir, 'asked'), 'utf8'), 'https://exemple.fr/a%20b');
+    await revealInFolder('/tmp/stockage/partie_1/doc.pdf');
+    assert.equal(readFileSync(join(dir, 'asked'), 'utf8'), '/tmp/stockage/partie_1');
+  } finally {
+    process.env.PATH = savedPath;
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -8,16 +8,10 @@ import {
   emptyTrash, listTrashRootCours, listTrashRootFolders, purgeCours, purgeFolder, restoreCours, restoreFolder, RETENTION_DAYS,
 } from '../trash.js';
 import { DONE, requiredText } from './requestValues.js';
+import { isWebAddress } from '../platform/shell.js';
 
 export const DEFAULT_HIGHLIGHT_TRANSPARENCY = 60;
 const HIGHLIGHT_TRANSPARENCY_KEY = 'highlight_transparency';
-
-/** Only web addresses leave for the system browser; the scheme is compared without regard to case. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
-  // An address the system browser could not parse is refused here, as an answer.
-  return URL.canParse(url);
-}
 
 // Stored as the text form of what was sent: a number in decimal, a text unchanged.
 function settingText(value: unknown): string {

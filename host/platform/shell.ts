@@ -1,29 +1,29 @@
 // The system browser and file manager.
 import { dirname } from 'node:path';
-import { launchDetached } from './tools.js';
+import { launchAccepted } from './tools.js';
 
-/** Only web addresses leave for the system browser. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * Only web addresses leave for the system browser: text that begins with "http://" or
+ * "https://" in any case, and that the browser can parse.
+ */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url) && URL.canParse(url);
 }
 
+/** Answers once the system has accepted the address; fails with the system's message otherwise. */
 export async function openExternal(url: string): Promise<void> {
   if (!isWebAddress(url)) throw new Error(`Adresse refusée : ${url}`);
   const href = new URL(url).href;
-  if (process.platform === 'darwin') launchDetached('open', [href]);
+  if (process.platform === 'darwin') return launchAccepted('open', [href]);
   // "start" is a command of cmd; rundll32 opens the address without a shell parsing it.
-  else if (process.platform === 'win32') launchDetached('rundll32', ['url.dll,FileProtocolHandler', href], { hidden: true });
-  else launchDetached('xdg-open', [href]);
+  if (process.platform === 'win32') return launchAccepted('rundll32', ['url.dll,FileProtocolHandler', href], { hidden: true });
+  return launchAccepted('xdg-open', [href]);
 }
 
 export async function revealInFolder(path: string): Promise<void> {
-  if (process.platform === 'darwin') launchDetached('open', ['-R', path]);
-  else if (process.platform === 'win32') launchDetached('explorer', [`/select,${path}`]);
+  if (process.platform === 'darwin') return launchAccepted('open', ['-R', path]);
+  // explorer answers a failure status even when it has shown the folder.
+  if (process.platform === 'win32') return launchAccepted('explorer', [`/select,${path}`], { ignoreExitStatus: true });
   // xdg-open cannot select a file: the folder that holds it is opened.
-  else launchDetached('xdg-open', [dirname(path)]);
+  return launchAccepted('xdg-open', [dirname(path)]);
 }

@@ -56,3 +56,36 @@ export function launchDetached(program: string, args: string[], options: { hidde
     // a missing program has no effect
   }
 }
+
+/** How long an opener may run before its request counts as accepted (xdg-open may run the browser itself). */
+const ACCEPT_MS = 3000;
+
+/**
+ * Starts a program that hands a request to the system (open a web address, show a file) and
+ * answers once the system has taken it: the program ended well, or is still running after a
+ * moment. A program that cannot be started, or ends with a failure status, fails with the
+ * system's message.
+ */
+export function launchAccepted(
+  program: string, args: string[], options: { hidden?: boolean; ignoreExitStatus?: boolean } = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(program, args, { stdio: 'ignore', detached: true, windowsHide: options.hidden ?? false });
+    } catch (err) {
+      reject(new Error(`Le programme « ${program} » n'a pas pu être lancé : ${(err as Error).message}`));
+      return;
+    }
+    const timer = setTimeout(() => { child.unref(); resolve(); }, ACCEPT_MS);
+    child.once('error', (err) => {
+      clearTimeout(timer);
+      reject(new Error(`Le programme « ${program} » n'a pas pu être lancé : ${err.message}`));
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0 || options.ignoreExitStatus) resolve();
+      else reject(new Error(`Le programme « ${program} » a échoué (${code === null ? `signal ${signal}` : `code ${code}`}).`));
+    });
+  });
+}
