@@ -110,6 +110,11 @@ test('study time adds up, trashed cours included; a missing cours changes nothin
     assert.equal(row.time_spent_seconds, 42);
     assert.notEqual(row.deleted_at, null);
     assert.ok(row.updated_at >= updatedAt);
+    // the closing window waits for this answer: true even when nothing could be stored
+    for (const req of [{ id: c.id, seconds: 'beaucoup' }, { id: 'x', seconds: 5 }, {}]) {
+      assert.equal(call('cours.addTimeSync', req), true, JSON.stringify(req));
+    }
+    assert.equal(db.prepare('SELECT time_spent_seconds AS s FROM cours WHERE id = ?').get(c.id)!.s, 42);
   } finally { done(); }
 });
 
