@@ -30,9 +30,31 @@ export interface StudyClock {
 
 export function createStudyClock(deps: StudyClockDeps): StudyClock {
   let activeCoursTimer: ActiveCoursTimer | null = null;
+  // Seconds counted but not stored because their request failed; they go
+  // out with the next flush of any kind instead of being lost.
+  const unsent = new Map<number, number>();
   let calls = 0;
 
   const elapsedSeconds = (timer: ActiveCoursTimer) => Math.round((deps.now() - timer.startedAt) / 1000);
+
+  function takeUnsent(coursId: number): number {
+    const seconds = unsent.get(coursId) ?? 0;
+    unsent.delete(coursId);
+    return seconds;
+  }
+
+  function keepUnsent(coursId: number, seconds: number): void {
+    unsent.set(coursId, (unsent.get(coursId) ?? 0) + seconds);
+  }
+
+  async function send(coursId: number, seconds: number): Promise<void> {
+    try {
+      await deps.addTime(coursId, seconds);
+    } catch (err) {
+      keepUnsent(coursId, seconds);
+      console.error('Temps d\'étude non enregistré, renvoyé au prochain envoi', err);
+    }
+  }
 
   async function update(newCoursId: number | null): Promise<void> {
     const call = ++calls;
@@ -41,13 +63,8 @@ export function createStudyClock(deps: StudyClockDeps): StudyClock {
     // Cleared before the request goes out: a flush meanwhile sends nothing twice.
     activeCoursTimer = null;
     if (stopped) {
-      const seconds = elapsedSeconds(stopped);
-      try {
-        if (seconds > 0) await deps.addTime(stopped.coursId, seconds);
-      } catch (err) {
-        // Those seconds are lost, but the new cours must still be timed.
-        console.error('Temps d\'étude non enregistré', err);
-      }
+      const seconds = elapsedSeconds(stopped) + takeUnsent(stopped.coursId);
+      if (seconds > 0) await send(stopped.coursId, seconds);
     }
     // A later call made while this one waited decides which clock runs.
     if (call !== calls) return;
@@ -58,25 +75,32 @@ export function createStudyClock(deps: StudyClockDeps): StudyClock {
 
   function flush(): void {
     const running = activeCoursTimer;
+    for (const coursId of [...unsent.keys()]) {
+      if (coursId !== running?.coursId) void send(coursId, takeUnsent(coursId));
+    }
     if (!running) return;
-    const seconds = elapsedSeconds(running);
-    if (seconds <= 0) return;
+    const elapsed = elapsedSeconds(running);
     // The fraction lost or gained by whole seconds is not carried over.
-    running.startedAt = deps.now();
-    Promise.resolve(deps.addTime(running.coursId, seconds))
-      .catch((err) => console.error('Temps d\'étude non enregistré', err));
+    if (elapsed > 0) running.startedAt = deps.now();
+    const seconds = elapsed + takeUnsent(running.coursId);
+    if (seconds > 0) void send(running.coursId, seconds);
   }
 
   function flushOnClose(): void {
     const running = activeCoursTimer;
     activeCoursTimer = null;
-    if (!running) return;
-    const seconds = elapsedSeconds(running);
-    if (seconds <= 0) return;
-    try {
-      Promise.resolve(deps.addTimeSync(running.coursId, seconds)).catch((err) => console.error(err));
-    } catch (err) {
-      console.error('Temps d\'étude non envoyé à la fermeture', err);
+    if (running) {
+      const seconds = Math.max(0, elapsedSeconds(running));
+      if (seconds > 0) keepUnsent(running.coursId, seconds);
+    }
+    for (const coursId of [...unsent.keys()]) {
+      const seconds = takeUnsent(coursId);
+      if (seconds <= 0) continue;
+      try {
+        Promise.resolve(deps.addTimeSync(coursId, seconds)).catch((err) => console.error(err));
+      } catch (err) {
+        console.error('Temps d\'étude non envoyé à la fermeture', err);
+      }
     }
   }
 

@@ -70,30 +70,32 @@ test('the same cours keeps its clock; under half a second adds nothing', async (
   assert.deepEqual(h.sent, [['addTime', 3, 12]]);
 });
 
-test('a failed request loses its seconds only: nothing is sent again, the new cours is still timed', async () => {
+test('a flush that fails keeps its seconds for the next one', async () => {
   const h = harness();
   await h.clock.update(5);
   h.advance(30); h.failNext(); h.clock.flush();
   await settle();
   h.advance(30); h.clock.flush();
   await settle();
-  assert.deepEqual(h.sent, [['addTime', 5, 30], ['addTime', 5, 30]]);
+  assert.deepEqual(h.sent, [['addTime', 5, 30], ['addTime', 5, 60]]);
 
+  // A failed stop: the seconds wait for the next flush, the new cours is timed all the same.
   h.advance(10); h.failNext();
   await h.clock.update(6);
   assert.equal(h.clock.active()?.coursId, 6);
   h.advance(30); h.clock.flush();
   await settle();
-  assert.deepEqual(h.sent.slice(2), [['addTime', 5, 10], ['addTime', 6, 30]]);
+  assert.deepEqual(h.sent.slice(2), [['addTime', 5, 10], ['addTime', 5, 10], ['addTime', 6, 30]]);
 });
 
-test('closing the window sends the last stretch by the blocking request, once', async () => {
+test('closing the window sends the last stretch and any unsent seconds by the blocking request', async () => {
   const h = harness();
   await h.clock.update(9);
-  h.advance(30); h.clock.flush();
+  h.advance(30); h.failNext(); h.clock.flush();
+  await settle();
   h.advance(12.6);
   h.clock.flushOnClose();
-  assert.deepEqual(h.sent, [['addTime', 9, 30], ['addTimeSync', 9, 13]]);
+  assert.deepEqual(h.sent, [['addTime', 9, 30], ['addTimeSync', 9, 43]]);
   assert.equal(h.clock.active(), null);
   h.clock.flushOnClose();
   assert.equal(h.sent.length, 2);
