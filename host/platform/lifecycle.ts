@@ -26,12 +26,28 @@ export interface Lifecycle {
   fatal(text: string): never;
   /** Runs once, whatever asks for it: the window closing, the menu, a signal. */
   quit(): Promise<void>;
+  /**
+   * Ending the window runs first, so that what its page sends while it unloads (the study
+   * time) still reaches an open database.
+   */
+  onWindowClose(step: () => void | Promise<void>): void;
   onQuit(step: () => void | Promise<void>): void;
   /** Synchronous clean-up that also runs on a fatal stop. */
   onExit(step: () => void): void;
 }
 
-export function createLifecycle(dialogs: Dialogs, drain: () => ((maxMs: number) => Promise<void>) | undefined): Lifecycle {
+export interface LifecycleOptions {
+  exit?: (code: number) => never;
+  /** Whether the usual termination signals quit; tests leave them alone. */
+  signals?: boolean;
+}
+
+export function createLifecycle(
+  dialogs: Dialogs,
+  drain: () => ((maxMs: number) => Promise<void>) | undefined,
+  { exit = (code) => process.exit(code), signals = true }: LifecycleOptions = {},
+): Lifecycle {
+  const windowSteps: (() => void | Promise<void>)[] = [];
   const quitSteps: (() => void | Promise<void>)[] = [];
   const exitSteps: (() => void)[] = [];
   let quitting: Promise<void> | undefined;
@@ -44,10 +60,13 @@ export function createLifecycle(dialogs: Dialogs, drain: () => ((maxMs: number) 
   const lifecycle: Lifecycle = {
     fatal(text) {
       dialogs.showErrorBox(FATAL_TITLE, text);
-      process.exit(1);
+      return exit(1);
     },
     quit() {
       quitting ??= (async () => {
+        for (const step of windowSteps) {
+          try { await step(); } catch { /* the window is going away all the same */ }
+        }
         const wait = drain();
         if (wait) {
           await new Promise((r) => setTimeout(r, SETTLE_MS));
@@ -60,13 +79,14 @@ export function createLifecycle(dialogs: Dialogs, drain: () => ((maxMs: number) 
             lifecycle.fatal(`Vos dernières modifications n'ont pas pu être enregistrées :\n\n${messageOf(err)}`);
           }
         }
-        process.exit(0);
+        exit(0);
       })();
       return quitting;
     },
+    onWindowClose: (step) => { windowSteps.push(step); },
     onQuit: (step) => { quitSteps.push(step); },
     onExit: (step) => { exitSteps.push(step); },
   };
-  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => void lifecycle.quit());
+  if (signals) for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => void lifecycle.quit());
   return lifecycle;
 }

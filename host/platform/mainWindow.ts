@@ -24,7 +24,7 @@ export async function openMainWindow(bridge: BridgeServer, profileDir: string, l
   });
   // The last (and only) window closing ends the application.
   window.onClosed(() => void lifecycle.quit());
-  lifecycle.onQuit(() => window.close());
+  lifecycle.onWindowClose(() => window.close());
   lifecycle.onExit(() => window.kill());
   return window;
 }
