@@ -12,7 +12,7 @@ import { jurisprudenceHandlers } from './handlers/jurisprudence.js';
 import { miscHandlers } from './handlers/misc.js';
 import { ligueHandlers } from './handlers/ligue.js';
 
-export function buildHandlerTable(ctx: HandlerContext): HandlerTable {
+function buildHandlerTable(ctx: HandlerContext): HandlerTable {
   return {
     ...libraryHandlers(ctx),
     ...filesHandlers(ctx),
@@ -25,7 +25,7 @@ export function buildHandlerTable(ctx: HandlerContext): HandlerTable {
   };
 }
 
-export interface IpcSetup {
+interface IpcSetup {
   db: DatabaseHandle;
   storageRoot: string;
   stagingRoot: string;
