@@ -9,6 +9,7 @@ import { copyFileIntoStorage, deletePhysicalFile, type PlaceContext } from './fi
 import { detectFileType, SUPPORTED_EXTENSIONS } from './fileTypes.js';
 import { placeOf } from './handlers/requestValues.js';
 import { nextPosition, rowById } from './handlers/tableRows.js';
+import { isInside } from './storedFiles.js';
 
 export const REJECTED_FORMAT_REASON = `Format non pris en charge (formats acceptés : ${SUPPORTED_EXTENSIONS.join(', ')})`;
 
@@ -39,9 +40,9 @@ function isDirectory(filePath: string): boolean {
  */
 function stagingFolderOf(stagingRoot: string, filePath: string): string | null {
   const root = path.resolve(stagingRoot);
-  const rel = path.relative(root, path.resolve(filePath));
-  if (rel === '' || rel === '..' || rel.startsWith('..' + path.sep) || path.isAbsolute(rel)) return null;
-  return path.join(root, rel.split(path.sep)[0]!);
+  const target = path.resolve(filePath);
+  if (!isInside(root, target)) return null;
+  return path.join(root, path.relative(root, target).split(path.sep)[0]!);
 }
 
 function removeStagedCopies(stagingRoot: string, filePaths: readonly unknown[]): void {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { DatabaseHandle } from './database.js';
 import { assertId, assertOptionalId } from './ids.js';
 import { extensionOf } from './fileTypes.js';
+import { isInside } from './storedFiles.js';
 
 export interface PlaceContext {
   partieId: number;
@@ -73,8 +74,7 @@ export function buildStoredName(fileName: string, nowMs: number = Date.now()): s
 function insideRoot(storageRoot: string, ...segments: string[]): string {
   const root = path.resolve(storageRoot);
   const target = path.resolve(root, ...segments);
-  const rel = path.relative(root, target);
-  if (rel === '' || rel === '..' || rel.startsWith('..' + path.sep) || path.isAbsolute(rel)) {
+  if (!isInside(root, target)) {
     throw new Error(`Chemin hors du dossier de stockage : ${segments.join(path.sep)}`);
   }
   return target;

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-function isInside(root: string, target: string): boolean {
+/** Whether `target` lies strictly below `root` (both resolved). */
+export function isInside(root: string, target: string): boolean {
   const rel = path.relative(root, target);
   return rel !== '' && rel !== '..' && !rel.startsWith('..' + path.sep) && !path.isAbsolute(rel);
 }
