@@ -1,10 +1,10 @@
 // Moving through the open PDF: the current page (always derived from the one
 // scroll position), the indicator and its page field, the pages list, going
 // to a page, zoom and the reading keys.
-import { el } from './dom.js';
 import { isTypingTarget } from './keyTargets.js';
 import { pdfEls, type PdfReaderElements } from './pdfElements.js';
 import { buildPdfPageSlots, initPdfLayout } from './pdfLayout.js';
+import { buildPagesList, revealPagesEntry, setActivePagesEntry } from './pdfPagesList.js';
 import { unmountAllPdfPages, updateMountedPdfPages } from './pdfPages.js';
 import { reader } from './pdfState.js';
 import { isBlockingOverlayOpen } from './screens.js';
@@ -15,9 +15,6 @@ export const PDF_ZOOM_STEP = 0.15;
 export const PDF_ZOOM_MIN = 0.4;
 export const PDF_ZOOM_MAX = 3;
 const ANCHOR_VIEW_FRACTION = 0.3;
-
-let pageEntries: HTMLElement[] = [];
-let activeEntry: HTMLElement | null = null;
 
 export function updatePdfCurrentPageFromScroll(): void {
   const els = pdfEls();
@@ -51,12 +48,7 @@ export function updatePdfPageIndicator(): void {
   els.pageField.max = String(Math.max(1, totalPages));
   els.prevBtn.disabled = currentPage <= 1;
   els.nextBtn.disabled = currentPage >= totalPages;
-  const entry = pageEntries[currentPage - 1] ?? null;
-  if (entry !== activeEntry) {
-    activeEntry?.classList.remove('active');
-    entry?.classList.add('active');
-    activeEntry = entry;
-  }
+  setActivePagesEntry(currentPage);
   for (const tab of els.bookmarksBar.querySelectorAll<HTMLElement>('[data-page]')) {
     tab.classList.toggle('active', Number(tab.dataset.page) === currentPage);
   }
@@ -64,28 +56,12 @@ export function updatePdfPageIndicator(): void {
 
 /** Brings the current page's entry into the pages list's view, scrolling only as far as needed. */
 export function onPdfCurrentPageChanged(): void {
-  const els = pdfEls();
-  const entry = pageEntries[reader.currentPage - 1];
-  if (!els || !entry) return;
-  const list = els.pagesList;
-  const top = entry.offsetTop;
-  const bottom = top + entry.offsetHeight;
-  if (top < list.scrollTop) list.scrollTop = top;
-  else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+  if (pdfEls()) revealPagesEntry(reader.currentPage);
 }
 
 export function buildPdfPagesList(): void {
   const els = pdfEls();
-  pageEntries = [];
-  activeEntry = null;
-  if (!els) return;
-  const fragment = document.createDocumentFragment();
-  for (let page = 1; page <= reader.totalPages; page++) {
-    const entry = el('button', { class: 'pdf-pages-entry', text: `Page ${page}`, attrs: { type: 'button', 'data-page': String(page) } });
-    pageEntries.push(entry);
-    fragment.appendChild(entry);
-  }
-  els.pagesList.replaceChildren(fragment);
+  if (els) buildPagesList(els.pagesList, reader.totalPages);
 }
 
 /** Scrolls to a page (and a spot on it), then waits until the pages around it are mounted. */

@@ -141,11 +141,12 @@ function measurePage(page: number, width: number, height: number, scrollArea: HT
   const resized = d !== 0 || width !== g.width;
   // Judged on the page as it lay while it was read: a page above the view that
   // grows would otherwise reach into the view and push the read page down.
-  const wasAboveView = g.top + g.height <= scrollArea.scrollTop;
+  // (Read only when needed: reading the scroll position lays out every slot.)
+  const wasAboveView = d !== 0 && g.top + g.height <= scrollArea.scrollTop;
   g.height = height;
   g.width = width;
   g.measured = true;
-  if (d !== 0 && wasAboveView) scrollArea.scrollTop += d;
+  if (wasAboveView) scrollArea.scrollTop += d;
   if (resized) recomputePdfLayout();
 }
 

@@ -5,7 +5,7 @@ import { byId, el } from './dom.js';
 import { setPdfEls, type PdfReaderElements } from './pdfElements.js';
 import { openPdfDocument } from './pdfLibrary.js';
 import { buildPdfPageSlots, clearPdfLayout, initPdfLayout } from './pdfLayout.js';
-import { buildPdfPagesList, updatePdfCurrentPageFromScroll, wirePdfNavigation } from './pdfNavigation.js';
+import { buildPdfPagesList, updatePdfCurrentPageFromScroll, updatePdfPageIndicator, wirePdfNavigation } from './pdfNavigation.js';
 import { releaseAllPdfMountWaiters, unmountAllPdfPages, updateMountedPdfPages } from './pdfPages.js';
 import { emptyAnnotationCache, reader } from './pdfState.js';
 import { callPageWide } from './pageWide.js';
@@ -118,8 +118,14 @@ export async function openPdfViewer(url: string): Promise<void> {
     buildPdfPageSlots();
     await callPageWide('refreshPdfBookmarks');
     if (overtaken()) return;
-    updatePdfCurrentPageFromScroll();
-    await updateMountedPdfPages();
+    // The scroll area starts at its top, so page 1 is current. Deriving it reads the scroll
+    // position, which lays out every slot: that waits for the next frame, the drawings under way.
+    updatePdfPageIndicator();
+    const mounting = updateMountedPdfPages();
+    requestAnimationFrame(() => {
+      if (!overtaken()) updatePdfCurrentPageFromScroll();
+    });
+    await mounting;
     if (overtaken()) return;
 
     for (const refresh of ['refreshViewerNoteMarkers', 'refreshViewerHighlights', 'refreshViewerMindmapMarkers']) {
