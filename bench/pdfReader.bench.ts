@@ -212,6 +212,17 @@ async function main(): Promise<void> {
     row(`page ${JUMP} drawn after a jump`, o.jump, l.jump, 'ms', 'target ≤ 1.20×');
     row('most pages with a canvas at once', o.mostMounted, l.mostMounted, '  ', 'target ≤ 3 for the reader');
     await library.close();
+
+    // Going from document to document: the page's heap after many openings, each collected first.
+    const cdp = await app.context.newCDPSession(ours);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576;
+    };
+    const before = await heap();
+    for (let i = 0; i < 20; i++) await measureOurs(ours, fileId);
+    const afterOpenings = await heap();
+    console.log(`page heap after 1 and 21 openings        ${before.toFixed(1).padStart(8)} MB  ${afterOpenings.toFixed(1).padStart(8)} MB  ${(afterOpenings / before).toFixed(2).padStart(5)}×  target: no growth`);
   } finally {
     server.close();
     await app.close();
