@@ -51,7 +51,8 @@ export function createStudyClock(deps: StudyClockDeps): StudyClock {
     try {
       await deps.addTime(coursId, seconds);
     } catch (err) {
-      keepUnsent(coursId, seconds);
+      // A cours that no longer exists will never take them: keeping them would retry forever.
+      if (!String((err as Error)?.message ?? '').startsWith('Cours introuvable')) keepUnsent(coursId, seconds);
       console.error('Temps d\'étude non enregistré, renvoyé au prochain envoi', err);
     }
   }

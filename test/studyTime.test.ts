@@ -7,13 +7,14 @@ function harness() {
   let now = 1_000_000;
   const sent: [string, number, number][] = [];
   let failNext = 0;
+  let failure = 'hôte injoignable';
   let answer: (() => void) | null = null;
   let holdAnswers = false;
   const clock = createStudyClock({
     now: () => now,
     addTime: (id, seconds) => {
       sent.push(['addTime', id, seconds]);
-      if (failNext > 0) { failNext--; return Promise.reject(new Error('hôte injoignable')); }
+      if (failNext > 0) { failNext--; return Promise.reject(new Error(failure)); }
       if (holdAnswers) return new Promise<void>((resolve) => { answer = resolve; });
       return Promise.resolve({ success: true });
     },
@@ -22,7 +23,7 @@ function harness() {
   return {
     clock, sent,
     advance: (seconds: number) => { now += seconds * 1000; },
-    failNext: (n = 1) => { failNext = n; },
+    failNext: (n = 1, message = 'hôte injoignable') => { failNext = n; failure = message; },
     hold: () => { holdAnswers = true; },
     release: () => { holdAnswers = false; answer?.(); },
   };
@@ -113,4 +114,14 @@ test('leaving while the previous cours is still being stored leaves no clock run
   await Promise.all([moving, leaving]);
   assert.equal(h.clock.active(), null);
   assert.deepEqual(h.sent, [['addTime', 1, 20]]);
+});
+
+test('seconds refused because the cours is gone are not sent again', async () => {
+  const h = harness();
+  await h.clock.update(4);
+  h.advance(30); h.failNext(1, 'Cours introuvable (id=4)'); h.clock.flush();
+  await settle();
+  h.advance(30); h.clock.flush();
+  await settle();
+  assert.deepEqual(h.sent, [['addTime', 4, 30], ['addTime', 4, 30]]);
 });
