@@ -1,7 +1,7 @@
 // The player of audio and video documents, with controls of its own: its
 // seek track carries the notes' and mind maps' time markers.
 import { byId, el } from './dom.js';
-import { isTypingTarget } from './keyTargets.js';
+import { isTypingTarget, isViewerOnScreen } from './keyTargets.js';
 import { formatMediaTime } from './mediaTime.js';
 import { callPageWide } from './pageWide.js';
 import { isBlockingOverlayOpen } from './screens.js';
@@ -64,10 +64,14 @@ export function buildMediaPlayer(type: string, url: string): MediaPlayer {
   };
   media.addEventListener('timeupdate', showProgress);
   media.addEventListener('durationchange', showProgress);
-  media.addEventListener('loadedmetadata', () => {
-    showProgress();
+  const placeMarkers = () => {
     void callPageWide('refreshViewerNoteMarkers');
     void callPageWide('refreshViewerMindmapMarkers');
+  };
+  media.addEventListener('loadedmetadata', () => {
+    showProgress();
+    placeMarkers();
+    if (media.duration === Infinity) findUndeclaredDuration(media, placeMarkers);
   });
   media.addEventListener('play', showPlaying);
   media.addEventListener('pause', showPlaying);
@@ -101,6 +105,22 @@ export function buildMediaPlayer(type: string, url: string): MediaPlayer {
 
   byId('viewer-content').appendChild(player);
   return { mediaEl: media, seekTrack };
+}
+
+/**
+ * A file written by a recorder often declares no length, which leaves nothing
+ * to seek in. A seek past the end makes the engine read it; the medium is then
+ * put back at its start and the markers placed on the known length.
+ */
+function findUndeclaredDuration(media: HTMLMediaElement, onFound: () => void): void {
+  const found = () => {
+    if (!Number.isFinite(media.duration)) return;
+    media.removeEventListener('durationchange', found);
+    media.currentTime = 0;
+    onFound();
+  };
+  media.addEventListener('durationchange', found);
+  media.currentTime = Number.MAX_SAFE_INTEGER;
 }
 
 function togglePlayback(media: HTMLMediaElement): void {
@@ -137,7 +157,7 @@ function wireSeeking(media: HTMLMediaElement, track: HTMLElement, fill: HTMLElem
 export function installMediaKeys(): void {
   document.addEventListener('keydown', (e) => {
     const media = state.viewerMediaEl;
-    if (!media || isBlockingOverlayOpen() || isTypingTarget(e.target)) return;
+    if (!media || isBlockingOverlayOpen() || isTypingTarget(e.target) || !isViewerOnScreen()) return;
     switch (e.code) {
       case 'Space':
         togglePlayback(media);

@@ -1,7 +1,7 @@
 // Moving through the open PDF: the current page (always derived from the one
 // scroll position), the indicator and its page field, the pages list, going
 // to a page, zoom and the reading keys.
-import { isTypingTarget } from './keyTargets.js';
+import { isTypingTarget, isViewerOnScreen } from './keyTargets.js';
 import { pdfEls, type PdfReaderElements } from './pdfElements.js';
 import { buildPdfPageSlots, initPdfLayout } from './pdfLayout.js';
 import { buildPagesList, revealPagesEntry, setActivePagesEntry } from './pdfPagesList.js';
@@ -161,7 +161,7 @@ export function wirePdfNavigation(els: PdfReaderElements): void {
 export function installPdfKeys(): void {
   document.addEventListener('keydown', (e) => {
     if (state.viewerFileType !== 'pdf' || state.viewerFileId === null) return;
-    if (isBlockingOverlayOpen() || isTypingTarget(e.target)) return;
+    if (isBlockingOverlayOpen() || isTypingTarget(e.target) || !isViewerOnScreen()) return;
     const els = pdfEls();
     if (!els) return;
     const area = els.scrollArea;

@@ -19,6 +19,42 @@ async function setSlider(page: Page, value: number): Promise<void> {
   await page.locator('.player-volume').fill(String(value));
 }
 
+/**
+ * A short WebM recorded in the page from a painted canvas. Like most files a
+ * recorder writes, it declares no length.
+ */
+async function recordWebm(page: Page, ms: number): Promise<Buffer> {
+  // A string, so that no helper of the test's compiler leaks into the page.
+  const base64 = await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const ctx = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => { recorder.onstop = resolve; });
+    recorder.start(100);
+    const start = performance.now();
+    await new Promise((resolve) => {
+      const paint = () => {
+        const t = performance.now() - start;
+        ctx.fillStyle = 'hsl(' + Math.round(t / 8) % 360 + ' 60% 50%)';
+        ctx.fillRect(0, 0, 320, 180);
+        if (t < ${ms}) requestAnimationFrame(paint); else resolve();
+      };
+      paint();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  })()`);
+  return Buffer.from(base64 as string, 'base64');
+}
+
 describe('media player', () => {
   let app: ViewerApp;
   let page: Page;
@@ -27,7 +63,10 @@ describe('media player', () => {
     app = await openCours();
     page = app.page;
     errors = collectErrors(page);
-    await app.addDocuments([{ name: 'Cours magistral.wav', content: makeWav(20) }]);
+    await app.addDocuments([
+      { name: 'Cours magistral.wav', content: makeWav(20) },
+      { name: 'Séance filmée.webm', content: await recordWebm(page, 2000) },
+    ]);
     await openFromPanel(page, 'Cours magistral.wav');
     await eventually(async () => assert.equal(await label(page), '0:00 / 0:20'));
   });
@@ -120,15 +159,29 @@ describe('media player', () => {
     assert.equal((await media(page)).paused, true);
   });
 
-  test('the keys stand down in the speed list, on the slider and under a dialog', async () => {
+  test('the keys stand down in the speed list, under a dialog and behind the trash screen', async () => {
     await setTime(page, 10);
     await page.locator('.player-rate').focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Space');
     await page.keyboard.press('Escape');
+    assert.deepEqual([(await media(page)).time, (await media(page)).paused], [10, true]);
+
+    // The volume slider takes no text: the arrows seek there rather than move the volume.
+    await setSlider(page, 60);
     await page.locator('.player-volume').focus();
     await page.keyboard.press('ArrowLeft');
+    assert.deepEqual([(await media(page)).time, (await media(page)).volume], [5, 0.6]);
+    await page.keyboard.press('ArrowRight');
+    assert.equal((await media(page)).time, 10);
+
+    // The trash screen keeps the document open but out of sight: its keys are its own.
+    await page.locator('#sidebar-corbeille').click();
+    await page.locator('#screen-corbeille:not(.hidden)').waitFor();
+    for (const key of ['Space', 'ArrowRight', 'ArrowLeft']) await page.keyboard.press(key);
     assert.deepEqual([(await media(page)).time, (await media(page)).paused], [10, true]);
+    await page.locator('#corbeille-back').click();
+    await page.locator('#file-viewer:not(.hidden)').waitFor();
 
     await page.locator('#viewer-title').click();
     void page.evaluate(() => (globalThis as any).showPrompt('Titre de la note :', ''));
@@ -139,6 +192,35 @@ describe('media player', () => {
     await page.locator('#prompt-cancel').click();
     await page.keyboard.press('ArrowRight');
     assert.equal((await media(page)).time, 15);
+    assert.deepEqual(errors, []);
+  });
+  test('a video fills the space above one row of controls, and one that declares no length can still be sought', async () => {
+    await openFromPanel(page, 'Séance filmée.webm');
+    const player = page.locator('.media-player.video-mode');
+    await player.waitFor();
+    assert.equal(await player.locator('.player-audio-icon').count(), 0);
+    assert.equal(await page.locator('video.media-element').evaluate((v) => (v as HTMLVideoElement).controls), false);
+    // Its length is found, and the medium is back at its start.
+    await eventually(async () => assert.match((await label(page))!, /^0:00 \/ 0:0[12]$/));
+    const duration = await page.evaluate(() => (globalThis as any).state.viewerMediaEl.duration as number);
+    assert.ok(duration > 1.5 && duration < 2.6, String(duration));
+
+    const [stage, video, controls, play, track] = await Promise.all(
+      ['.player-stage', 'video.media-element', '.player-controls', '.player-play', '.player-seek-track']
+        .map(async (selector) => (await page.locator(selector).boundingBox())!),
+    );
+    assert.ok(Math.abs(video.height - stage.height) < 1 && Math.abs(video.width - stage.width) < 1, 'the picture fills the stage');
+    assert.ok(stage.y + stage.height <= controls.y + 1, 'the controls lie below the picture');
+    assert.ok(Math.abs((play.y + play.height / 2) - (track.y + track.height / 2)) < 2, 'one row of controls');
+    assert.equal(await page.locator('.player-stage').evaluate((s) => getComputedStyle(s).backgroundColor), 'rgb(0, 0, 0)');
+
+    await page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
+    await eventually(async () => assert.ok(Math.abs((await media(page)).time - duration / 2) < 0.1));
+    await page.locator('.player-play').click();
+    await eventually(async () => assert.equal(await page.locator('.player-play').textContent(), '⏸'));
+    await eventually(async () => assert.equal(await page.locator('.player-play').textContent(), '▶'), 4000);
+    const end = `0:0${Math.floor(duration)}`;
+    assert.equal(await label(page), `${end} / ${end}`, 'played to the end');
     assert.deepEqual(errors, []);
   });
 });
