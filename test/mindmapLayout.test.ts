@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { compute } from '../renderer/mindmap/layout.js';
+import { compute, computeBounds } from '../renderer/mindmap/layout.js';
 import type { LayoutBox, LayoutResult } from '../renderer/mindmap/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/theme.js';
 import type { Sheet, Topic } from '../renderer/mindmap/model.js';
@@ -196,6 +196,15 @@ test('boundaries frame clamped ranges; bounds leave them out', () => {
   }
   const leaf = run(sheet(T('r', [200, 60], [], { boundaries: [{ id: 'b1', range: [0, 0], title: '' }] })));
   assert.equal(leaf.boundaries.length, 0);
+});
+
+test('computeBounds over the box map of a result, or over a list of its boxes', () => {
+  const r = run(sheet(T('r', [200, 60], leaves('c', [[80, 30], [80, 30]])), 'logic.right'));
+  const expected = { x: -100, y: -43, w: 344, h: 86 };
+  assert.deepEqual(r.bounds, expected);
+  assert.deepEqual(computeBounds(r.boxes), expected);
+  assert.deepEqual(computeBounds([...r.boxes.values()]), expected);
+  assert.deepEqual(computeBounds(new Map()), { x: 0, y: 0, w: 0, h: 0 });
 });
 
 test('summaries: bracket beside or below the range, synthesis topics placed last', () => {

@@ -31,12 +31,15 @@ import { buildPath, makeLink } from './links.js';
 
 export type * from './layoutTypes.js';
 
-export function computeBounds(boxes: Iterable<LayoutBox>): Rect {
+/** Takes the `boxes` map of a result as well as a plain list of boxes. */
+export function computeBounds(boxes: Iterable<LayoutBox> | Map<string, LayoutBox>): Rect {
+  // Iterating a map yields its [id, box] pairs, which have no x or y.
+  const list: Iterable<LayoutBox> = boxes instanceof Map ? boxes.values() : boxes;
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
-  for (const b of boxes) {
+  for (const b of list) {
     if (b.x < x0) x0 = b.x;
     if (b.y < y0) y0 = b.y;
     if (b.x + b.w > x1) x1 = b.x + b.w;
