@@ -146,8 +146,10 @@ function measurePage(page: number, width: number, height: number, scrollArea: HT
   g.height = height;
   g.width = width;
   g.measured = true;
-  if (wasAboveView) scrollArea.scrollTop += d;
+  // Restack first: near the end of the document the scroll range has to grow
+  // before the view can move down by d.
   if (resized) recomputePdfLayout();
+  if (wasAboveView) scrollArea.scrollTop += d;
 }
 
 export function unmountPdfPage(page: number): void {

@@ -67,6 +67,7 @@ describe('PDF reader', () => {
     await app.addDocuments([
       { name: 'Responsabilite.pdf', content: pdf },
       { name: 'Corrompu.pdf', content: Buffer.from('%PDF? non, du texte ordinaire\n') },
+      { name: 'Annexes.pdf', content: makePdf(Array.from({ length: 6 }, (_, i) => ({ width: 595, height: i >= 4 ? 1263 : 842 }))) },
     ]);
     await openFromPanel(page, 'Responsabilite.pdf');
     await page.locator('.pdf-page-inner[data-page="1"] .pdf-text-layer span').first().waitFor();
@@ -248,7 +249,7 @@ describe('PDF reader', () => {
     await settled(page);
   });
 
-  test('the reading keys move through the document and stand down under a dialog', async () => {
+  test('the reading keys move through the document and stand down under a dialog and behind the trash screen', async () => {
     await page.locator('.pdf-canvas-wrap').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Home');
     await eventually(async () => assert.equal((await view(page)).current, 1));
@@ -280,6 +281,33 @@ describe('PDF reader', () => {
     assert.equal(after.current, before.current);
     await page.keyboard.press('PageUp');
     await eventually(async () => assert.ok((await view(page)).scrollTop < before.scrollTop));
+
+    // Behind the trash screen the document stays open, out of sight: the keys are not its own.
+    const hidden = await view(page);
+    await page.locator('#sidebar-corbeille').click();
+    await page.locator('#screen-corbeille:not(.hidden)').waitFor();
+    for (const key of ['Home', 'ArrowDown', 'ArrowRight']) await page.keyboard.press(key);
+    await page.locator('#corbeille-back').click();
+    await page.locator('#file-viewer:not(.hidden)').waitFor();
+    await page.waitForTimeout(100);
+    assert.deepEqual(await view(page), hidden, 'back from the trash, the reader shows the same place');
+  });
+
+  test('End on a document whose last pages are taller stays at the bottom of the last page', async () => {
+    await openFromPanel(page, 'Annexes.pdf');
+    await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').waitFor();
+    const { estimate, viewHeight } = await page.evaluate(() => ({
+      estimate: (globalThis as any).pdfPageLayout[5].height as number,
+      viewHeight: document.querySelector('.pdf-canvas-wrap')!.clientHeight,
+    }));
+    await page.locator('.pdf-canvas-wrap').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('End');
+    await eventually(async () => assert.deepEqual((await view(page)).mounted, [5, 6]));
+    await settled(page);
+    const measured = await page.evaluate(() => (globalThis as any).pdfPageLayout.slice(4).map((g: any) => g.height as number));
+    assert.ok(measured.every((h: number) => h > estimate * 1.4), 'both pages drawn at their real height');
+    // Page 5, above the view, grew: the view moved with it, so page 6 stands where End put it.
+    assert.ok(Math.abs((await slotOffset(page, 6)) - (viewHeight - 16 - estimate)) < 1.5);
   });
 
   test('closing the viewer while pages are drawing shows nothing and ends every wait at once', async () => {
