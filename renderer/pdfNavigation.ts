@@ -154,6 +154,8 @@ export function wirePdfNavigation(els: PdfReaderElements): void {
   els.pagesToggle.addEventListener('click', () => {
     const hidden = els.pagesPanel.classList.toggle('hidden');
     els.pagesToggle.textContent = hidden ? '‹' : '›';
+    // While hidden the list could not follow the reading.
+    if (!hidden) revealPagesEntry(reader.currentPage);
   });
 }
 

@@ -75,9 +75,10 @@ export function setActivePagesEntry(page: number): void {
 
 /** Scrolls the list only as far as needed to show the page's entry. */
 export function revealPagesEntry(page: number): void {
-  const list = pagesList.list;
-  if (!list || page < 1 || page > pagesList.total) return;
-  const top = (page - 1) * PAGES_ENTRY_HEIGHT;
+  const { list, spacer } = pagesList;
+  if (!list || !spacer || page < 1 || page > pagesList.total) return;
+  // The entries start below the list's own padding.
+  const top = spacer.offsetTop + (page - 1) * PAGES_ENTRY_HEIGHT;
   const bottom = top + PAGES_ENTRY_HEIGHT;
   if (top < list.scrollTop) list.scrollTop = top;
   else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;

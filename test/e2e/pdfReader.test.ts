@@ -128,7 +128,18 @@ describe('PDF reader', () => {
     await page.locator('.pdf-pages-entry', { hasText: /^Page 3$/ }).click();
     await settled(page);
     assert.equal((await view(page)).current, 3);
-    await page.locator('.pdf-pages-entry', { hasText: /^Page 1$/ }).click();
+    // Hidden, the list cannot follow the reading; shown again, it brings the current page's entry wholly into view.
+    await toggle.click();
+    await typeInPageField(page, '30');
+    await settled(page);
+    await toggle.click();
+    const entry = (await page.locator('.pdf-pages-entry.active', { hasText: /^Page 30$/ }).boundingBox())!;
+    const list = (await page.locator('.pdf-pages-list').boundingBox())!;
+    assert.ok(entry.y >= list.y && entry.y + entry.height <= list.y + list.height, `${entry.y}+${entry.height} in ${list.y}+${list.height}`);
+    await page.locator('.pdf-pages-entry', { hasText: /^Page 29$/ }).click();
+    await settled(page);
+    assert.equal((await view(page)).current, 29);
+    await typeInPageField(page, '1');
     await settled(page);
   });
 
