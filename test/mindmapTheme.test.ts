@@ -126,3 +126,16 @@ test('resolve: readability rule', () => {
     assert.deepEqual([both.fill, both.color], ['#ffffff', '#fefefe'], `depth ${depth}`);
   }
 });
+
+test('resolve: topics without style of their own share by theme, level and branch colour only', () => {
+  const dark = { ...THEMES.olmerane, coloredBranches: false, textColor: '#000000' };
+  const light = { ...dark, textColor: '#333333' };
+  assert.deepEqual([resolve(topic(), 1, null, dark).color, resolve(topic(), 1, null, light).color], ['#000000', '#333333']);
+  assert.deepEqual([resolve(topic(), 1, '#3f5efb', THEMES.olmerane).color, resolve(topic(), 1, '#c14a0a', THEMES.olmerane).color], ['#3f5efb', '#c14a0a']);
+  assert.deepEqual([resolve(topic(), 1, null, dark).fontSize, resolve(topic(), 2, null, dark).fontSize], [17, 14]);
+  // After plain topics of the same level and colour, what is their own still counts.
+  assert.equal(resolve(topic({ bold: true }), 2, '#3f5efb', THEMES.olmerane).bold, true);
+  assert.equal(resolve(topic(undefined, [{ text: 'a', color: '#ffffff' }, { text: 'b' }]), 2, '#3f5efb', THEMES.olmerane).fill, '#737373');
+  assert.equal(resolve(topic(), 2, '#3f5efb', THEMES.olmerane).fill, undefined);
+  assert.deepEqual(resolve(topic({ fill: null, color: undefined }), 2, null, dark), resolve(topic(), 2, null, dark));
+});

@@ -223,10 +223,40 @@ function layOver(rec: Record<string, unknown>, src: TopicStyle | undefined): voi
   for (const key in src) if (Object.hasOwn(src, key)) rec[key] = src[key];
 }
 
+/** Whether nothing of the topic's own (style keys, run colours) enters its style. */
+function isPlain(own: TopicStyle, runs: unknown[] | null): boolean {
+  for (const key in own) if (Object.hasOwn(own, key) && own[key] !== null && own[key] !== undefined) return false;
+  if (runs) for (const run of runs) if (isRecord(run) && given(run.color)) return false;
+  return true;
+}
+
+type PlainStyles = Record<'root' | 'main' | 'sub', Map<unknown, ResolvedStyle>>;
+
+// Most topics carry nothing of their own, so their style depends only on the theme, the
+// level and the branch colour: one record per such triple, shared by all those topics.
+// Themes are fixed records; a different theme is a different object.
+const plainStyles = new WeakMap<Theme, PlainStyles>();
+
+function plainStylesOf(th: Theme): PlainStyles {
+  let cache = plainStyles.get(th);
+  if (!cache) plainStyles.set(th, (cache = { root: new Map(), main: new Map(), sub: new Map() }));
+  return cache;
+}
+
+/** The effective style; a topic with nothing of its own gets a record shared with its like, to be read only. */
 export function resolve(topic: Topic | null | undefined, depth: number, branchColor?: Colour | null, theme?: Theme | null): ResolvedStyle {
   const th = theme ?? THEMES.olmerane;
-  const levels: Record<string, TopicStyle | undefined> = isRecord(th.levels) ? th.levels : {};
   const own: TopicStyle = topic && isRecord(topic.style) ? topic.style : {};
+  const runs: unknown[] | null = topic && Array.isArray(topic.runs) ? topic.runs : null;
+  if (!isPlain(own, runs)) return resolveOwn(th, own, runs, depth, branchColor);
+  const shared = plainStylesOf(th)[levelFor(depth)];
+  let style = shared.get(branchColor);
+  if (!style) shared.set(branchColor, (style = resolveOwn(th, own, runs, depth, branchColor)));
+  return style;
+}
+
+function resolveOwn(th: Theme, own: TopicStyle, runs: unknown[] | null, depth: number, branchColor: Colour | null | undefined): ResolvedStyle {
+  const levels: Record<string, TopicStyle | undefined> = isRecord(th.levels) ? th.levels : {};
   // The keys that always end up filled are declared up front, so the record keeps one
   // fast shape; a spread copy that then grows falls off V8's fast path.
   const rec: Record<string, unknown> = {
@@ -259,7 +289,6 @@ export function resolve(topic: Topic | null | undefined, depth: number, branchCo
   if ('preset' in rec) delete rec.preset;
 
   const themeText = given(th.textColor) ? (th.textColor as Colour) : DEFAULT_TEXT_COLOR;
-  const runs: unknown[] | null = topic && Array.isArray(topic.runs) ? topic.runs : null;
   const ownFill = given(own.fill) && (unset(own.fillPattern) || own.fillPattern === 'solid');
 
   if (ownFill && unset(own.color)) {
