@@ -11,26 +11,15 @@ export interface PathPoint {
 const DEFAULT_LINK_COLOR = '#9aa0ac';
 const CORNER_RADIUS = 8;
 
-// Shortest decimal form; -0 prints as 0. Box corners are whole and sizes mostly so,
-// which makes whole and half coordinates the common case worth a fast path.
-function num(n: number): string {
-  if (n === 0) return '0';
-  if (Number.isInteger(n) && n >= -1e9 && n <= 1e9) return '' + n;
-  const twice = n * 2;
-  if (Number.isInteger(twice) && twice >= -1e9 && twice <= 1e9) {
-    const whole = (twice - (twice < 0 ? -1 : 1)) / 2;
-    return (twice < 0 && whole === 0 ? '-0' : '' + whole) + '.5';
-  }
-  return String(n);
-}
-
+// Path data as one flat string: `join` prints each number in its shortest form (-0 as 0)
+// and, unlike chained `+`, leaves no tree of partial strings for the collector to walk.
 function elbowPath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
   if (axis === 'x') {
-    const mx = num((x1 + x2) / 2);
-    return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + mx + ' ' + num(y1) + ' L ' + mx + ' ' + num(y2) + ' L ' + num(x2) + ' ' + num(y2);
+    const mx = (x1 + x2) / 2;
+    return ['M', x1, y1, 'L', mx, y1, 'L', mx, y2, 'L', x2, y2].join(' ');
   }
-  const my = num((y1 + y2) / 2);
-  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x1) + ' ' + my + ' L ' + num(x2) + ' ' + my + ' L ' + num(x2) + ' ' + num(y2);
+  const my = (y1 + y2) / 2;
+  return ['M', x1, y1, 'L', x1, my, 'L', x2, my, 'L', x2, y2].join(' ');
 }
 
 function roundedPath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
@@ -40,34 +29,32 @@ function roundedPath(x1: number, y1: number, x2: number, y2: number, axis: Axis)
   if (r <= 0) return straightPath(x1, y1, x2, y2);
   const sx = Math.sign(dx);
   const sy = Math.sign(dy);
-  const start = 'M ' + num(x1) + ' ' + num(y1);
-  const end = ' L ' + num(x2) + ' ' + num(y2);
   if (axis === 'x') {
     const mx = (x1 + x2) / 2;
-    return (
-      start + ' L ' + num(mx - sx * r) + ' ' + num(y1) + ' Q ' + num(mx) + ' ' + num(y1) + ' ' + num(mx) + ' ' + num(y1 + sy * r) +
-      ' L ' + num(mx) + ' ' + num(y2 - sy * r) + ' Q ' + num(mx) + ' ' + num(y2) + ' ' + num(mx + sx * r) + ' ' + num(y2) + end
-    );
+    return [
+      'M', x1, y1, 'L', mx - sx * r, y1, 'Q', mx, y1, mx, y1 + sy * r,
+      'L', mx, y2 - sy * r, 'Q', mx, y2, mx + sx * r, y2, 'L', x2, y2,
+    ].join(' ');
   }
   const my = (y1 + y2) / 2;
-  return (
-    start + ' L ' + num(x1) + ' ' + num(my - sy * r) + ' Q ' + num(x1) + ' ' + num(my) + ' ' + num(x1 + sx * r) + ' ' + num(my) +
-    ' L ' + num(x2 - sx * r) + ' ' + num(my) + ' Q ' + num(x2) + ' ' + num(my) + ' ' + num(x2) + ' ' + num(my + sy * r) + end
-  );
+  return [
+    'M', x1, y1, 'L', x1, my - sy * r, 'Q', x1, my, x1 + sx * r, my,
+    'L', x2 - sx * r, my, 'Q', x2, my, x2, my + sy * r, 'L', x2, y2,
+  ].join(' ');
 }
 
 function straightPath(x1: number, y1: number, x2: number, y2: number): string {
-  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x2) + ' ' + num(y2);
+  return ['M', x1, y1, 'L', x2, y2].join(' ');
 }
 
 /** A cubic whose handles lie along the main axis, half-way between the ends. */
 function curvePath(x1: number, y1: number, x2: number, y2: number, axis: Axis): string {
   if (axis === 'x') {
-    const mx = num((x1 + x2) / 2);
-    return 'M ' + num(x1) + ' ' + num(y1) + ' C ' + mx + ' ' + num(y1) + ' ' + mx + ' ' + num(y2) + ' ' + num(x2) + ' ' + num(y2);
+    const mx = (x1 + x2) / 2;
+    return ['M', x1, y1, 'C', mx, y1, mx, y2, x2, y2].join(' ');
   }
-  const my = num((y1 + y2) / 2);
-  return 'M ' + num(x1) + ' ' + num(y1) + ' C ' + num(x1) + ' ' + my + ' ' + num(x2) + ' ' + my + ' ' + num(x2) + ' ' + num(y2);
+  const my = (y1 + y2) / 2;
+  return ['M', x1, y1, 'C', x1, my, x2, my, x2, y2].join(' ');
 }
 
 function pathOf(x1: number, y1: number, x2: number, y2: number, shape: string | null | undefined, axis: Axis): string {
@@ -90,8 +77,7 @@ export function buildPath(p1: PathPoint, p2: PathPoint, shape: string | null | u
 
 /** Down from p1, then across into p2: the fixed form of tree and timeline links. */
 function downThenAcross(x1: number, y1: number, x2: number, y2: number): string {
-  const y = num(y2);
-  return 'M ' + num(x1) + ' ' + num(y1) + ' L ' + num(x1) + ' ' + y + ' L ' + num(x2) + ' ' + y;
+  return ['M', x1, y1, 'L', x1, y2, 'L', x2, y2].join(' ');
 }
 
 export function makeLink(
