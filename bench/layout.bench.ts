@@ -2,21 +2,13 @@
 import { compute } from '../renderer/mindmap/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/theme.js';
 import type { Sheet, Topic } from '../renderer/mindmap/model.js';
+import { rng } from '../test/fixtures/seededRandom.js';
 
 // No type declarations ship with d3-flextree; it is only the yardstick here.
 const { flextree } = (await import('d3-flextree' as string)) as { flextree: any };
 
 type Sized = Topic & { size: [number, number] };
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const STRUCTURES = ['logic.right', 'logic.left', 'org.down', 'tree.right', 'timeline.v', 'timeline.through.v'];
 

@@ -4,6 +4,7 @@ import { compute, computeBounds } from '../renderer/mindmap/layout.js';
 import type { LayoutBox, LayoutResult } from '../renderer/mindmap/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/theme.js';
 import type { Sheet, Topic } from '../renderer/mindmap/model.js';
+import { rng } from './fixtures/seededRandom.js';
 
 // A topic sized by the test: the fake measure reads `size`, else 100 × 30.
 type Spec = { id: string; size?: [number, number]; kids?: Topic[]; [k: string]: unknown };
@@ -247,15 +248,6 @@ test('a chain of 10,000 nested topics lays out without exhausting the stack', ()
 
 // ---- random trees ----
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const STRUCTURE_IDS = ['map.balanced', 'logic.right', 'logic.left', 'org.down', 'tree.right', 'timeline.v', 'timeline.through.v'];
 
