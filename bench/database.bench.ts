@@ -4,7 +4,7 @@ import { closeSync, fsyncSync, mkdtempSync, openSync, renameSync, rmSync, statSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../host/database.js';
+import { openDatabase } from '../host/store/database.js';
 
 const SIZES_MB = [1, 10, 50];
 const TARGET_RATIO = 1.5;

@@ -1,7 +1,7 @@
 // Layout speed on generated maps, against d3-flextree on the same trees and sizes.
-import { compute } from '../renderer/mindmap/layout.js';
-import { THEMES, resolve } from '../renderer/mindmap/theme.js';
-import type { Sheet, Topic } from '../renderer/mindmap/model.js';
+import { compute } from '../renderer/mindmap/layout/layout.js';
+import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 
 // No type declarations ship with d3-flextree; it is only the yardstick here.

@@ -1,7 +1,7 @@
 // Builds the table of request handlers, one family per module, and installs it.
 import type { HandlerTable } from '../common/operations.js';
 import type { DesktopServices, HandlerContext } from './services.js';
-import type { DatabaseHandle } from './database.js';
+import type { DatabaseHandle } from './store/database.js';
 import type { Router } from './platform/router.js';
 import { libraryHandlers } from './handlers/library.js';
 import { filesHandlers } from './handlers/files.js';

@@ -2,9 +2,9 @@
 // opened, the trash purged, the bridge installed, then the window. It wires modules only.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { initDatabase, type DatabaseHandle } from './database.js';
-import { migrerDonneesHeritees, type CarryOverResult } from './migrationDonnees.js';
-import { purgeExpiredTrash } from './trash.js';
+import { initDatabase, type DatabaseHandle } from './store/database.js';
+import { migrerDonneesHeritees, type CarryOverResult } from './store/migrationDonnees.js';
+import { purgeExpiredTrash } from './store/trash.js';
 import { registerIpcHandlers } from './ipcHandlers.js';
 import { appDataDir, appPathsFor, browserProfileFor, instanceSocketFor, stagingRootFor, userDataDir, type AppPaths } from './platform/paths.js';
 import { acquireSingleInstance } from './platform/singleInstance.js';

@@ -17,7 +17,7 @@ export interface DesktopServices {
 }
 
 export interface HandlerContext {
-  db: import('./database.js').DatabaseHandle;
+  db: import('./store/database.js').DatabaseHandle;
   storageRoot: string;
   /** Where dropped documents are uploaded before they are added; staged copies are removed after use. */
   stagingRoot: string;

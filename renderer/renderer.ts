@@ -1,19 +1,19 @@
 // The workspace window: start-up wiring and the page-wide names that the
 // league, the mind-map editor and the window's later parts call.
-import { doRenderPanel, renderPanel } from './contentPanel.js';
-import { showAlert, showConfirm, showMessageModal, showPrompt } from './dialogs.js';
-import { hostApi } from './hostApi.js';
+import { doRenderPanel, renderPanel } from './library/contentPanel.js';
+import { showAlert, showConfirm, showMessageModal, showPrompt } from './shell/dialogs.js';
+import { hostApi } from './shell/hostApi.js';
 import {
   buildCoursNode, buildFolderNode, clearSelectionIfAffected, doRefreshTree, isSelected, keyToTypeId,
   makeRow, onSelectionMutated, refreshTree, selectNode,
-} from './libraryTree.js';
-import { buildMenuBar, installMenuBarDismissal } from './menuBar.js';
-import { leaveWorkspace, startWindow, wireNavigation } from './navigation.js';
-import { publish, runPageWide } from './pageWide.js';
-import { enterPartie, renderMenu } from './partiesMenu.js';
-import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './screens.js';
-import { state } from './state.js';
-import './viewer.js';
+} from './library/libraryTree.js';
+import { buildMenuBar, installMenuBarDismissal } from './shell/menuBar.js';
+import { leaveWorkspace, startWindow, wireNavigation } from './library/navigation.js';
+import { publish, runPageWide } from './shell/pageWide.js';
+import { enterPartie, renderMenu } from './library/partiesMenu.js';
+import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './shell/screens.js';
+import { state } from './shell/state.js';
+import './reader/viewer.js';
 
 publish({
   state,

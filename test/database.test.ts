@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { initDatabase, openDatabase, type DatabaseHandle, type InitDatabaseOptions } from '../host/database.js';
-import { tempPathFor } from '../host/dbFile.js';
+import { initDatabase, openDatabase, type DatabaseHandle, type InitDatabaseOptions } from '../host/store/database.js';
+import { tempPathFor } from '../host/store/dbFile.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 

@@ -33,6 +33,7 @@ test('only http and https addresses go to the system browser', () => {
     ['https://www.legifrance.gouv.fr/', true], ['http://exemple.fr/a?b=c&d', true],
     ['HTTPS://EXEMPLE.FR/', true], ['http:exemple.fr', false], ['https://', false],
     ['file:///etc/passwd', false], ['javascript:alert(1)', false], ['mailto:a@b.fr', false], ['pas une adresse', false],
+    ['http://localhost:8080/a?b=c', true], ['  https://example.org', false], ['httpx://example.org', false], ['https://[x', false],
   ];
   for (const [url, ok] of cases) assert.equal(isWebAddress(url), ok, url);
 });

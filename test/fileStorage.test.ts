@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { DatabaseHandle } from '../host/database.js';
+import type { DatabaseHandle } from '../host/store/database.js';
 import {
   buildStoredName,
   copyFileIntoStorage,
@@ -15,9 +15,9 @@ import {
   resolveTargetDir,
   sanitizeSegment,
   type PlaceContext,
-} from '../host/fileStorage.js';
-import { detectFileType, SUPPORTED_EXTENSIONS } from '../host/fileTypes.js';
-import { assertId } from '../host/ids.js';
+} from '../host/store/fileStorage.js';
+import { detectFileType, SUPPORTED_EXTENSIONS } from '../host/store/fileTypes.js';
+import { assertId } from '../host/store/ids.js';
 
 const STORED = /^(\d+)_([0-9a-f]{8})_(.*)$/s;
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { daysRemaining, formatDate, formatDuration, formatSize, splitExtension } from '../renderer/format.js';
+import { daysRemaining, formatDate, formatDuration, formatSize, splitExtension } from '../renderer/shell/format.js';
 
 test('formatSize: bytes, Ko and Mo with one decimal and a point', () => {
   const cases: [number, string][] = [

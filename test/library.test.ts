@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { initDatabase, type DatabaseHandle } from '../host/database.js';
+import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
 import { libraryHandlers, getCoursContext, getFolderContext } from '../host/handlers/library.js';
 import type { HandlerTable, OperationName } from '../common/operations.js';
 import { applyDefaults } from '../common/operations.js';

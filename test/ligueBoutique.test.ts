@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import {
   coutArticle, listeBoutique, acheterArticle, equiperArticle, retirerArticle, articlesEquipes, reinitialiserTribunal,
   tourNormalComplet, lireJoueur, migrerBaremeLigue, seedBoutiqueArticles,
-} from '../host/ligue.js';
-import { ARTICLES, COUT_BASE } from '../host/boutiqueCatalogue.js';
+} from '../host/ligue/ligue.js';
+import { ARTICLES, COUT_BASE } from '../host/store/boutiqueCatalogue.js';
 import { ouvrirBase, ajouterTheme, ajouterCarte } from './ligueHelpers.js';
-import type { DatabaseHandle } from '../host/database.js';
+import type { DatabaseHandle } from '../host/store/database.js';
 
 const idDe = (db: DatabaseHandle, code: string, variante = 'normal') =>
   Number(db.prepare('SELECT id FROM boutique_articles WHERE code = ? AND variante = ?').get(code, variante)!.id);

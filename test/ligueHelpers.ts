@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { initDatabase, type DatabaseHandle } from '../host/database.js';
+import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
 
 export interface BaseDeTest {
   db: DatabaseHandle;

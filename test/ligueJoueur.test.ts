@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   prochainEtatJoueur, gainPourReponse, etatNiveau, etatJoueur, chambreInfo, traiterReponse, etatLigue, lireJoueur,
   type EtatJoueur,
-} from '../host/ligue.js';
+} from '../host/ligue/ligue.js';
 import { ouvrirBase, ajouterTheme, ajouterCarte } from './ligueHelpers.js';
 
 test('the transition table, row by row', () => {

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   palierMaitrise, chanceApparition, prochaineSerieCarte, deckLigue, tirerCarte, repartirEnPourcentages, statsMaitrise,
-} from '../host/ligue.js';
+} from '../host/ligue/ligue.js';
 import { ouvrirBase, ajouterTheme, ajouterCarte } from './ligueHelpers.js';
 
 test('mastery step, weight and run after an answer', () => {

@@ -2,10 +2,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { pathToFileURL, fileURLToPath } from 'node:url';
-import { basculerSemaine, historiqueHebdo, etatLigue, traiterReponse, lireJoueur } from '../host/ligue.js';
+import { basculerSemaine, historiqueHebdo, etatLigue, traiterReponse, lireJoueur } from '../host/ligue/ligue.js';
 import { ouvrirBase, ajouterTheme, ajouterCarte } from './ligueHelpers.js';
 
-const MODULE = pathToFileURL(fileURLToPath(new URL('../host/ligueSemaines.ts', import.meta.url))).href;
+const MODULE = pathToFileURL(fileURLToPath(new URL('../host/ligue/ligueSemaines.ts', import.meta.url))).href;
 
 // Runs the date rules in a fresh process, so that the time zone is the one given.
 function sousFuseau(tz: string): Record<string, string> {

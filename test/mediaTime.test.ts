@@ -1,7 +1,7 @@
 // The player's and the notes' time text.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { formatMediaTime } from '../renderer/mediaTime.js';
+import { formatMediaTime } from '../renderer/reader/mediaTime.js';
 
 test('formatMediaTime gives m:ss below an hour and h:mm:ss from one hour', () => {
   const cases: [unknown, string][] = [

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { migrerDonneesHeritees, type RepriseFs } from '../host/migrationDonnees.js';
+import { migrerDonneesHeritees, type RepriseFs } from '../host/store/migrationDonnees.js';
 
 interface Fixture {
   appData: string;

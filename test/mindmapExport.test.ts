@@ -9,7 +9,7 @@ import type { ExportFileRequest, ExportPdfRequest, ExportResult } from '../commo
 import type { DesktopServices, HandlerContext } from '../host/services.js';
 import { mindmapExportHandlers } from '../host/handlers/mindmapExport.js';
 import { findBrowser } from '../host/platform/browser.js';
-import { pdfPaperSize, temporaryPageName } from '../host/pdfExportPage.js';
+import { pdfPaperSize, temporaryPageName } from '../host/platform/pdfExportPage.js';
 
 // The handler's temporary folders go under a TMPDIR of this file's own, so that
 // "nothing left behind" can be read off one folder.

@@ -10,7 +10,7 @@ import {
   walk,
   type Sheet,
   type Topic,
-} from '../renderer/mindmap/model.js';
+} from '../renderer/mindmap/model/model.js';
 
 type Shape = [string, Shape[]] | string;
 

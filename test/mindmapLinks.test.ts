@@ -1,11 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildPath, makeLink } from '../renderer/mindmap/links.js';
-import { compute } from '../renderer/mindmap/layout.js';
-import type { LayoutBox } from '../renderer/mindmap/layout.js';
-import type { ResolvedStyle } from '../renderer/mindmap/theme.js';
-import { THEMES, resolve } from '../renderer/mindmap/theme.js';
-import type { Sheet, Topic } from '../renderer/mindmap/model.js';
+import { buildPath, makeLink } from '../renderer/mindmap/layout/links.js';
+import { compute } from '../renderer/mindmap/layout/layout.js';
+import type { LayoutBox } from '../renderer/mindmap/layout/layout.js';
+import type { ResolvedStyle } from '../renderer/mindmap/layout/theme.js';
+import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
 
 const style = (extra: Record<string, unknown> = {}) => ({ lineWidth: 2, ...extra }) as unknown as ResolvedStyle;
 const B = (x: number, y: number, w: number, h: number): LayoutBox =>

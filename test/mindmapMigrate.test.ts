@@ -12,7 +12,7 @@ import {
   runsToPlainText,
   type MindmapDocument,
   type Topic,
-} from '../renderer/mindmap/model.js';
+} from '../renderer/mindmap/model/model.js';
 
 const title = (t: Topic) => runsToPlainText(t.runs);
 

@@ -19,8 +19,8 @@ import {
   walk,
   type Sheet,
   type Topic,
-} from '../renderer/mindmap/model.js';
-import { resetIdCounter, setIdClock } from '../renderer/mindmap/ids.js';
+} from '../renderer/mindmap/model/model.js';
+import { resetIdCounter, setIdClock } from '../renderer/mindmap/model/ids.js';
 
 const title = (t: Topic) => runsToPlainText(t.runs);
 

@@ -9,8 +9,8 @@ import {
   get,
   list,
   resolve,
-} from '../renderer/mindmap/theme.js';
-import type { Topic } from '../renderer/mindmap/model.js';
+} from '../renderer/mindmap/layout/theme.js';
+import type { Topic } from '../renderer/mindmap/model/model.js';
 
 function topic(style?: Record<string, unknown>, runs: Record<string, unknown>[] = [{ text: 'x' }]): Topic {
   return { id: 't1', runs, style, children: [] } as unknown as Topic;

@@ -87,18 +87,14 @@ test('settings: 60 until stored, then the stored value; keys are upserted as tex
   } finally { s.done(); }
 });
 
-test('only http and https addresses reach the system browser', async () => {
+test('openExternal passes web addresses through the check to the system browser', async () => {
   const s = await setup();
   try {
+    // The check itself has its table with the dialogs; here, what the request makes of its answer.
     const cases: [unknown, boolean][] = [
       ['HTTPS://example.org', true],
       ['http://localhost:8080/a?b=c', true],
-      ['mailto:x', false],
-      ['file:///etc/passwd', false],
       ['javascript:alert(1)', false],
-      ['  https://example.org', false],
-      ['httpx://example.org', false],
-      ['https://[x', false],
       [null, false],
       [42, false],
     ];

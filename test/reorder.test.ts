@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { computeFileOrder } from '../renderer/reorder.js';
+import { computeFileOrder } from '../renderer/library/reorder.js';
 
 // Documents are letters here; their ids are their places in the alphabet.
 const id = (letter: string) => letter.charCodeAt(0) - 64;

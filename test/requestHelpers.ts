@@ -3,7 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { initDatabase, type DatabaseHandle } from '../host/database.js';
+import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
 import { libraryHandlers } from '../host/handlers/library.js';
 import { filesHandlers } from '../host/handlers/files.js';
 import { annotationsHandlers } from '../host/handlers/annotations.js';

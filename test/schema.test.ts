@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { initDatabase, type DatabaseHandle } from '../host/database.js';
-import { ARTICLES } from '../host/boutiqueCatalogue.js';
+import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
+import { ARTICLES } from '../host/store/boutiqueCatalogue.js';
 
 function tempDbPath(t: { after(fn: () => void): void }): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-schema-'));

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createStudyClock } from '../renderer/studyTime.js';
+import { createStudyClock } from '../renderer/library/studyTime.js';
 
 /** A study clock on a hand-moved wall clock; every request is recorded. */
 function harness() {

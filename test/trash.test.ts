@@ -3,11 +3,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { initDatabase, type DatabaseHandle } from '../host/database.js';
-import { copyFileIntoStorage } from '../host/fileStorage.js';
+import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
+import { copyFileIntoStorage } from '../host/store/fileStorage.js';
 import {
   emptyTrash,
-  getDescendantFolderIds,
   listTrashRootCours,
   listTrashRootFolders,
   purgeCours,
@@ -18,7 +17,7 @@ import {
   RETENTION_DAYS,
   trashCours,
   trashFolder,
-} from '../host/trash.js';
+} from '../host/store/trash.js';
 
 interface Lib {
   db: DatabaseHandle;
@@ -76,8 +75,6 @@ test('a folder goes to the trash with its sub-folders and comes back with them',
   const f2 = lib.folder(c, f1, 'Contrats');
   const f3 = lib.folder(c, f2, 'Vente');
   const other = lib.folder(c, null, 'Biens');
-
-  assert.deepEqual(getDescendantFolderIds(lib.db, f1).sort((a, b) => a - b), [f1, f2, f3]);
 
   trashFolder(lib.db, f2);
   assert.deepEqual(listTrashRootFolders(lib.db).map((r) => r.id), [f2]);

@@ -3,7 +3,7 @@
 import type { HandlerTable } from '../../common/operations.js';
 import type { HighlightRow } from '../../common/records.js';
 import type { HandlerContext } from '../services.js';
-import { assertId } from '../ids.js';
+import { assertId } from '../store/ids.js';
 import { anchorOf, optionalText, requiredNumber, requiredText, trimmedText } from './requestValues.js';
 import { deleteById, nextPosition, rowById } from './tableRows.js';
 

@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import type { HandlerTable } from '../../common/operations.js';
 import type { FileRow, ViewerInfo } from '../../common/records.js';
-import type { DatabaseHandle } from '../database.js';
+import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
-import { assertId, assertOptionalId } from '../ids.js';
-import { deletePhysicalFile, moveFileIntoStorage } from '../fileStorage.js';
-import { detectFileType, SUPPORTED_EXTENSIONS } from '../fileTypes.js';
-import { addFilesFromPaths, nextFilePosition } from '../addFiles.js';
-import { storedFilePath } from '../storedFiles.js';
+import { assertId, assertOptionalId } from '../store/ids.js';
+import { deletePhysicalFile, moveFileIntoStorage } from '../store/fileStorage.js';
+import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
+import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
+import { storedFilePath } from '../store/storedFiles.js';
 import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
 import { rowById, rowsAtVisiblePlace } from './tableRows.js';
 

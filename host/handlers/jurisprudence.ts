@@ -2,7 +2,7 @@
 // dictionary. Comparisons without regard to case use NOCASE, which folds only ASCII letters.
 import type { HandlerTable } from '../../common/operations.js';
 import type { HandlerContext } from '../services.js';
-import { assertId } from '../ids.js';
+import { assertId } from '../store/ids.js';
 import { optionalText, requiredText, trimmedText } from './requestValues.js';
 import { deleteById, rowById } from './tableRows.js';
 

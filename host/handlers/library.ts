@@ -2,14 +2,14 @@
 // A new row takes the largest position among its siblings plus one; lists go by position, then id.
 import type { HandlerTable } from '../../common/operations.js';
 import type { HandlerContext } from '../services.js';
-import type { DatabaseHandle, Row } from '../database.js';
-import { assertId, assertOptionalId } from '../ids.js';
-import { deleteDirectoryIfExists, partieDirectory } from '../fileStorage.js';
-import { trashCours, trashFolder } from '../trash.js';
+import type { DatabaseHandle, Row } from '../store/database.js';
+import { assertId, assertOptionalId } from '../store/ids.js';
+import { deleteDirectoryIfExists, partieDirectory } from '../store/fileStorage.js';
+import { trashCours, trashFolder } from '../store/trash.js';
 import { DONE, trimmedText } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
 
-export { getCoursContext, getFolderContext } from '../placeContext.js';
+export { getCoursContext, getFolderContext } from '../store/placeContext.js';
 
 function secondsOf(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Durée invalide : un nombre de secondes est attendu.');

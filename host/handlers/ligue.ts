@@ -1,7 +1,7 @@
 // The league's requests: each calls one rule with the live database and answers its result unchanged.
 import type { HandlerTable } from '../../common/operations.js';
 import type { HandlerContext } from '../services.js';
-import * as L from '../ligue.js';
+import * as L from '../ligue/ligue.js';
 
 export function ligueHandlers(ctx: HandlerContext): HandlerTable {
   const { db } = ctx;

@@ -9,7 +9,7 @@ import type { ExportFileRequest, ExportPdfRequest, ExportResult, PickImageResult
 import type { FileFilter, HandlerContext } from '../services.js';
 import { shrinkImageFile, UnreadableImageError } from '../platform/image.js';
 import { printPageToPdf } from '../platform/print.js';
-import { buildExportPage, pdfPaperSize, temporaryPageName } from '../pdfExportPage.js';
+import { buildExportPage, pdfPaperSize, temporaryPageName } from '../platform/pdfExportPage.js';
 
 export const IMAGE_FILTER: FileFilter = { name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'gif', 'webp'] };
 

@@ -1,9 +1,9 @@
 // Stored mind maps: anchored to a document like a note, or standing alone in a cours or
 // folder beside its documents. The map's document is opaque text the host never reads.
 import type { HandlerTable } from '../../common/operations.js';
-import type { DatabaseHandle, Row } from '../database.js';
+import type { DatabaseHandle, Row } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
-import { assertId, assertOptionalId } from '../ids.js';
+import { assertId, assertOptionalId } from '../store/ids.js';
 import { ANCHORED_ORDER } from './annotations.js';
 import { anchorOf, placeOf, requiredText, trimmedText } from './requestValues.js';
 import { deleteById, nextPosition, rowById, rowsAtVisiblePlace } from './tableRows.js';

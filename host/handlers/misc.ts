@@ -3,10 +3,10 @@
 import type { HandlerTable } from '../../common/operations.js';
 import type { AppSettings, TrashListing } from '../../common/records.js';
 import type { HandlerContext } from '../services.js';
-import { assertId } from '../ids.js';
+import { assertId } from '../store/ids.js';
 import {
   emptyTrash, listTrashRootCours, listTrashRootFolders, purgeCours, purgeFolder, restoreCours, restoreFolder, RETENTION_DAYS,
-} from '../trash.js';
+} from '../store/trash.js';
 import { DONE, requiredText } from './requestValues.js';
 import { isWebAddress } from '../platform/shell.js';
 

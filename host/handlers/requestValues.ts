@@ -1,8 +1,8 @@
 // Reading the fields of a request record: each check fails with a French message
 // before anything is stored, so bad input never reaches the database half-way.
-import type { DatabaseHandle } from '../database.js';
-import { assertId } from '../ids.js';
-import { getCoursContext, getFolderContext, type PlaceContext } from '../placeContext.js';
+import type { DatabaseHandle } from '../store/database.js';
+import { assertId } from '../store/ids.js';
+import { getCoursContext, getFolderContext, type PlaceContext } from '../store/placeContext.js';
 
 export const DONE = Object.freeze({ success: true as const });
 

@@ -1,8 +1,8 @@
 // Row access shared by the request handlers: a row read back by id, deletion by id, the next
 // position among siblings, and the rows standing at a place whose cours and folder are not trashed.
 // Table names come from this code only, never from a request.
-import type { DatabaseHandle, Row, SqlParam } from '../database.js';
-import { assertId } from '../ids.js';
+import type { DatabaseHandle, Row, SqlParam } from '../store/database.js';
+import { assertId } from '../store/ids.js';
 import { DONE } from './requestValues.js';
 
 export type Table =

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HandlerContext } from '../services.js';
-import { extensionOf } from '../fileTypes.js';
-import { realStoredFilePath } from '../storedFiles.js';
+import { extensionOf } from '../store/fileTypes.js';
+import { realStoredFilePath } from '../store/storedFiles.js';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',

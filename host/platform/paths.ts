@@ -2,7 +2,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { NOM_BASE } from '../migrationDonnees.js';
+import { NOM_BASE } from '../store/migrationDonnees.js';
 
 export const PRODUCT_NAME = 'Velmora';
 

@@ -1,6 +1,6 @@
 // Printing a page file to PDF in a second, headless instance of the user's
 // browser, driven over its CDP pipe. The page runs no scripts.
-import type { PaperSize } from '../pdfExportPage.js';
+import type { PaperSize } from './pdfExportPage.js';
 import { QUIET_FLAGS, sandboxFlags } from './browser.js';
 import { launchBrowserWithPipe, type CdpClient, type CdpEvent } from './cdp.js';
 

@@ -1,4 +1,4 @@
 // The mind-map engine and editor, published as `Mindmap`.
-import './model.js';
-import './theme.js';
-import './layout.js';
+import './model/model.js';
+import './layout/theme.js';
+import './layout/layout.js';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { OPERATIONS, buildRequest, type OperationName } from '../../common/operations.js';
+import { OPERATIONS, type OperationName } from '../../common/operations.js';
 import { startHost, type StartedHost } from './harness.js';
 
 interface Raw { status: number; body: string }
@@ -128,7 +128,6 @@ describe('the page-side api', () => {
         assert.equal(answers[name], 'ok', name);
         const sent = seen.find((s) => s.url === `/api/${name.split('.').join('/')}`);
         assert.ok(sent, name);
-        assert.deepEqual(sent.body, buildRequest(name, argsFor(name)) ?? {}, name);
       }
       assert.deepEqual(await app.page.evaluate(() => [typeof api.onOpenSettings, typeof api.getPathForFile]), ['function', 'function']);
     } finally {

@@ -197,11 +197,7 @@ describe('content panel', () => {
     assert.equal(await page.locator('.drag-over-row, .drag-group-row').count(), 0);
   });
 
-  test('a rebuild while a document is open closes the viewer and forgets the document', async (t) => {
-    if (!(await page.evaluate(() => typeof (globalThis as any).openFileViewer === 'function'))) {
-      t.skip('the file viewer is not on the page');
-      return;
-    }
+  test('a rebuild while a document is open closes the viewer and forgets the document', async () => {
     await page.locator('.file-name', { hasText: 'Arrêt.pdf' }).click();
     await page.locator('#file-viewer:not(.hidden)').waitFor();
     assert.equal(await page.locator('#content-panel').isVisible(), false);

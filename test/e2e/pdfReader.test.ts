@@ -227,13 +227,11 @@ describe('PDF reader', () => {
   test('zoom steps by 15 % between 40 % and 300 %, kept on the current page', async () => {
     const fitScale = await page.evaluate(() => (globalThis as any).pdfPageScale);
     const out = page.getByTitle('Réduire');
-    const labels: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    // The label after each click; the last click finds the floor.
+    for (const expected of ['85%', '70%', '55%', '40%', '40%']) {
       await out.click();
-      await eventually(async () => assert.notEqual((await view(page)).zoom, labels.at(-1) ?? '100%'), 2000).catch(() => {});
-      labels.push((await view(page)).zoom);
+      await eventually(async () => assert.equal((await view(page)).zoom, expected), 2000);
     }
-    assert.deepEqual(labels, ['85%', '70%', '55%', '40%', '40%']);
     await settled(page);
     let v = await view(page);
     assert.equal(v.current, 12);

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { initDatabase } from '../../host/database.js';
+import { initDatabase } from '../../host/store/database.js';
 import { acquireSingleInstance } from '../../host/platform/singleInstance.js';
 import { carryOverFailedText, STALE_DATA_TEXT } from '../../host/platform/lifecycle.js';
 import { spawnHost, startHost, stopProcess } from './harness.js';

@@ -1,0 +1,364 @@
+// One layout call: its state, the measuring of topics, and the two passes over a tree.
+// First every visible topic gets an entry (style, size) and, bottom-up, the footprint
+// of its subtree; then, top-down, each topic is placed and its children arranged
+// around it. Both passes use explicit stacks, so a tree of any depth lays out in time
+// linear in its size.
+import type { Topic } from '../model/model.js';
+import type { Theme } from './theme.js';
+import { branchColorFor } from './theme.js';
+import type {
+  AnchorX,
+  Axis,
+  BoxSide,
+  LayoutBoundary,
+  LayoutBox,
+  LayoutLink,
+  LayoutSummary,
+  MeasureFn,
+  Metrics,
+  Rect,
+  ResolveStyleFn,
+  TimelineAxis,
+} from './layoutTypes.js';
+import type { Arranged, Shape, StructureRow } from './layoutStructures.js';
+import {
+  STRUCTURES,
+  arrange,
+  childStructureOf,
+  isTimeline,
+  leafFootprint,
+  milestoneRight,
+  placeStacked,
+  structureOf,
+  subtreeExtent,
+} from './layoutStructures.js';
+import { makeLink } from './links.js';
+
+/** A visible topic during one call: its metrics, footprint and, once queued, where it goes. */
+export interface NodeEntry extends Shape, Metrics {
+  topic: Topic;
+  depth: number;
+  /** Its branch colour, which its children inherit. */
+  color: string | null;
+  /** Drawn children; empty when collapsed. */
+  kids: NodeEntry[];
+  /** The structure its children are laid out by. */
+  row: StructureRow;
+  parent: NodeEntry | null;
+  /** Its index among its parent's children. */
+  index: number;
+  /** Unrounded centre, set when its parent queues it. */
+  cx: number;
+  cy: number;
+  box: LayoutBox | null;
+}
+
+const NO_KIDS: NodeEntry[] = [];
+
+export interface LayoutContext {
+  measure: MeasureFn;
+  resolveStyle: ResolveStyleFn;
+  theme: Theme | null;
+  boxes: Map<string, LayoutBox>;
+  colors: Map<string, string>;
+  links: LayoutLink[];
+  axes: TimelineAxis[];
+  boundaries: LayoutBoundary[];
+  summaries: LayoutSummary[];
+  unions: Map<Topic, Rect | null>;
+  scratch: Arranged;
+}
+
+export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, theme: Theme | null): LayoutContext {
+  return {
+    measure,
+    resolveStyle,
+    theme,
+    boxes: new Map(),
+    colors: new Map(),
+    links: [],
+    axes: [],
+    boundaries: [],
+    summaries: [],
+    unions: new Map(),
+    scratch: { dx: [], dy: [], axisFrom: 0, axisTo: 0 },
+  };
+}
+
+function kidsOf(t: Topic): Topic[] {
+  return Array.isArray(t.children) ? t.children : [];
+}
+
+const DEFAULT_ROW = STRUCTURES['map.balanced'];
+const RIGHT = STRUCTURES['logic.right'];
+const LEFT = STRUCTURES['logic.left'];
+
+/** Style and size of a topic at its depth, under its branch colour (or none). */
+export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, branchColor: string | null): Metrics {
+  const style = ctx.resolveStyle(topic, depth, branchColor);
+  const size = ctx.measure(topic, style);
+  return { w: size.w, h: size.h, style };
+}
+
+function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null, index: number): NodeEntry {
+  const style = ctx.resolveStyle(topic, depth, color);
+  const size = ctx.measure(topic, style);
+  const w = size.w;
+  const h = size.h;
+  return {
+    topic, depth, color, w, h, style, kids: NO_KIDS, row: DEFAULT_ROW,
+    x0: -w / 2, y0: -h / 2, x1: w / 2, y1: h / 2,
+    parent, index, cx: 0, cy: 0, box: null,
+  };
+}
+
+/**
+ * Records the colour of each child of the root for the child and its whole subtree,
+ * folded parts included. The passes below carry the same colour down the tree.
+ */
+export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
+  const kids = kidsOf(root);
+  for (let i = 0; i < kids.length; i++) {
+    const color = branchColorFor(ctx.theme, i);
+    if (color === null) continue;
+    const stack: Topic[] = [kids[i]];
+    while (stack.length > 0) {
+      const t = stack.pop()!;
+      ctx.colors.set(t.id, color);
+      const below = kidsOf(t);
+      for (let j = below.length - 1; j >= 0; j--) stack.push(below[j]);
+    }
+  }
+}
+
+/** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
+function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
+  const first = newEntry(ctx, top, depth, color, null, 0);
+  const stack: NodeEntry[] = [first];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    if (e.topic.collapsed) continue;
+    const kids = kidsOf(e.topic);
+    const n = kids.length;
+    if (n === 0) continue;
+    const isRoot = rootColors && e === first;
+    const list: NodeEntry[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      list[i] = newEntry(ctx, kids[i], e.depth + 1, isRoot ? branchColorFor(ctx.theme, i) : e.color, e, i);
+    }
+    e.kids = list;
+    for (let i = n - 1; i >= 0; i--) stack.push(list[i]);
+  }
+  return first;
+}
+
+/** Bottom-up: footprints of the subtree when `top` lays out its children by `row`. */
+function computeFootprints(ctx: LayoutContext, top: NodeEntry, row: StructureRow): void {
+  top.row = row;
+  const order: NodeEntry[] = [];
+  const stack: NodeEntry[] = [top];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    order.push(e);
+    const kids = e.kids;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      kids[i].row = childStructureOf(kids[i].topic, e.row, i);
+      stack.push(kids[i]);
+    }
+  }
+  for (let i = order.length - 1; i >= 0; i--) {
+    const e = order[i];
+    if (e.kids.length === 0) leafFootprint(e);
+    else arrange(e.row, e.depth, e, e.kids, ctx.scratch);
+  }
+}
+
+/**
+ * Stores the topic's box, rounded (halves upwards), and the link from its parent.
+ * A second placement of the same id replaces the first.
+ */
+export function place(
+  ctx: LayoutContext,
+  topic: Topic,
+  depth: number,
+  x: number,
+  y: number,
+  metrics: Metrics,
+  parent: Topic | null,
+  side: BoxSide,
+  mainAxis: Axis | null,
+  structureId: string | null,
+  anchorX: AnchorX | null,
+): LayoutBox {
+  const box: LayoutBox = {
+    x: Math.round(x),
+    y: Math.round(y),
+    w: metrics.w,
+    h: metrics.h,
+    depth,
+    style: metrics.style,
+    side: side ?? null,
+    mainAxis: mainAxis ?? 'x',
+    anchorX: anchorX ?? 'center',
+  };
+  ctx.boxes.set(topic.id, box);
+  const parentBox = parent ? ctx.boxes.get(parent.id) : undefined;
+  if (parent && parentBox) {
+    const shape = structureOf(structureId).defaultLineShape;
+    ctx.links.push(makeLink(parentBox, box, parent, topic, metrics.style, side ?? null, mainAxis ?? 'x', shape));
+  }
+  return box;
+}
+
+/** Entries waiting to be placed; a timeline's axis is due once the stack is back to its mark. */
+interface Work extends Array<NodeEntry> {
+  axes?: { mark: number; axis: TimelineAxis }[];
+}
+
+/** Queues the children of a placed topic, arranged by its structure around the reference point. */
+function queueChildren(ctx: LayoutContext, work: Work, e: NodeEntry, refX: number, refY: number): void {
+  const row = e.row;
+  const kids = e.kids;
+  const out = ctx.scratch;
+  arrange(row, e.depth, e, kids, out);
+  const timeline = isTimeline(row);
+  // The axis is appended once the milestones' subtrees are placed.
+  if (timeline) (work.axes ??= []).push({ mark: work.length, axis: { x1: refX, y1: refY + out.axisFrom, x2: refX, y2: refY + out.axisTo } });
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const k = kids[i];
+    k.cx = refX + out.dx[i];
+    k.cy = refY + out.dy[i];
+    work.push(k);
+  }
+}
+
+/**
+ * Main-axis starts, tree columns and timeline axes are taken from the stored, rounded
+ * box; children are centred across the main axis on the unrounded centre.
+ */
+function queueLaidOut(ctx: LayoutContext, work: Work, e: NodeEntry, box: LayoutBox): void {
+  const row = e.row;
+  const bx = box.x + e.w / 2;
+  const by = box.y + e.h / 2;
+  if (row.mode === 'tree' || isTimeline(row)) queueChildren(ctx, work, e, bx, by);
+  else if (row.mainAxis === 'x') queueChildren(ctx, work, e, bx, e.cy);
+  else queueChildren(ctx, work, e, e.cx, by);
+}
+
+/** Top-down: places every queued topic, then its children, depth first and in order. */
+function drain(ctx: LayoutContext, work: Work): void {
+  const pending = (work.axes ??= []);
+  while (work.length > 0) {
+    const e = work.pop()!;
+    const parent = e.parent!;
+    // How the box hangs off its parent follows from the structure that placed it.
+    const row = parent.depth === 0 && parent.row.mode === 'balanced' ? (e.cx < parent.cx ? LEFT : RIGHT) : parent.row;
+    let side: BoxSide;
+    let mainAxis: Axis;
+    let anchorX: AnchorX;
+    if (row.mode === 'tree') {
+      side = 'tree';
+      mainAxis = 'x';
+      anchorX = 'left';
+    } else if (isTimeline(row)) {
+      side = 'timeline';
+      mainAxis = 'y';
+      anchorX = milestoneRight(row, e.index) ? 'left' : 'right';
+    } else {
+      side = row.mainDir === 1 ? 'end' : 'start';
+      mainAxis = row.mainAxis;
+      anchorX = mainAxis === 'y' ? 'center' : row.mainDir === 1 ? 'left' : 'right';
+    }
+    // `place`, with the parent's box and the link's default shape already at hand.
+    const box: LayoutBox = {
+      x: Math.round(e.cx - e.w / 2),
+      y: Math.round(e.cy - e.h / 2),
+      w: e.w,
+      h: e.h,
+      depth: e.depth,
+      style: e.style,
+      side,
+      mainAxis,
+      anchorX,
+    };
+    ctx.boxes.set(e.topic.id, box);
+    e.box = box;
+    if (parent.box) ctx.links.push(makeLink(parent.box, box, parent.topic, e.topic, e.style, side, mainAxis, row.defaultLineShape));
+    if (e.kids.length > 0) queueLaidOut(ctx, work, e, box);
+    while (pending.length > 0 && pending[pending.length - 1].mark === work.length) ctx.axes.push(pending.pop()!.axis);
+  }
+}
+
+/** A balanced root: the root centred on the origin, its children split between two sides. */
+export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: number; y: number }): void {
+  const e = buildEntries(ctx, root, 0, null, true);
+  e.row = DEFAULT_ROW;
+  e.cx = origin.x;
+  e.cy = origin.y;
+  e.box = place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, 'x', 'map.balanced', 'center');
+  const kids = e.kids;
+  if (kids.length === 0) return;
+  const right = STRUCTURES['logic.right'];
+  const left = STRUCTURES['logic.left'];
+  const extents = kids.map((k, i) => {
+    computeFootprints(ctx, k, childStructureOf(k.topic, right, i));
+    return subtreeExtent(k, 'x');
+  });
+  const order = kids.map((_, i) => i).sort((a, b) => extents[b] - extents[a] || a - b);
+  const onRight = new Array<boolean>(kids.length);
+  let rightTotal = 0;
+  let leftTotal = 0;
+  for (const i of order) {
+    onRight[i] = rightTotal <= leftTotal;
+    if (onRight[i]) rightTotal += extents[i];
+    else leftTotal += extents[i];
+  }
+  const rightKids = kids.filter((_, i) => onRight[i]);
+  const leftKids = kids.filter((_, i) => !onRight[i]);
+  for (const k of leftKids) computeFootprints(ctx, k, childStructureOf(k.topic, left, 0));
+  const work: Work = [];
+  placeSide(ctx, work, e, leftKids, left, origin);
+  placeSide(ctx, work, e, rightKids, right, origin);
+  drain(ctx, work);
+}
+
+/** Queues one side of a balanced root, stacked around the root's unrounded centre. */
+function placeSide(ctx: LayoutContext, work: Work, root: NodeEntry, kids: NodeEntry[], row: StructureRow, origin: { x: number; y: number }): void {
+  if (kids.length === 0) return;
+  const out = ctx.scratch;
+  const side: Shape = { w: root.w, h: root.h, x0: 0, y0: 0, x1: 0, y1: 0 };
+  placeStacked(row, 0, side, kids, out);
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const k = kids[i];
+    k.cx = origin.x + out.dx[i];
+    k.cy = origin.y + out.dy[i];
+    work.push(k);
+  }
+}
+
+function layoutFrom(ctx: LayoutContext, e: NodeEntry, row: StructureRow, origin: { x: number; y: number }): void {
+  const box = ctx.boxes.get(e.topic.id);
+  if (!box || e.kids.length === 0) return;
+  computeFootprints(ctx, e, row);
+  e.box = box;
+  e.cx = origin.x;
+  e.cy = origin.y;
+  const work: Work = [];
+  queueLaidOut(ctx, work, e, box);
+  drain(ctx, work);
+}
+
+/** The children of a placed topic, laid out by `structureId` around its unrounded centre. */
+export function layoutChildren(ctx: LayoutContext, parent: Topic, depth: number, structureId: string, origin: { x: number; y: number }, color: string | null = null): void {
+  if (!ctx.boxes.has(parent.id) || parent.collapsed || kidsOf(parent).length === 0) return;
+  layoutFrom(ctx, buildEntries(ctx, parent, depth, color, depth === 0), structureOf(structureId), origin);
+}
+
+/** One tree, main or floating, centred on its origin. */
+export function layoutRootTree(ctx: LayoutContext, root: Topic, structureId: string | null | undefined, origin: { x: number; y: number }): void {
+  const row = structureOf(structureId);
+  if (row.mode === 'balanced') return layoutBalanced(ctx, root, origin);
+  const e = buildEntries(ctx, root, 0, null, true);
+  place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, row.mainAxis, row.id, 'center');
+  layoutFrom(ctx, e, row, origin);
+}
