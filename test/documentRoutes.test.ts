@@ -31,7 +31,7 @@ test('document content: whole, ranges, bad ranges, unknown ids', async () => {
   const s = await setup();
   try {
     const { coursId } = s.cours();
-    const [row] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.source('cours.mp4', BYTES)] })).inserted;
+    const [row] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.staged('cours.mp4', BYTES)] })).inserted;
     await withServer(s, async (base) => {
       const whole = await fetch(`${base}/files/${row.id}/content`);
       assert.equal(whole.status, 200);

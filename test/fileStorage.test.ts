@@ -146,9 +146,9 @@ test('moving keeps the stored name, deleting tolerates a missing copy', (t) => {
   assert.ok(!fs.existsSync(path.join(root, moved)));
   deletePhysicalFile(root, moved);
 
-  deleteDirectoryIfExists(path.join(root, 'partie_1'));
+  deleteDirectoryIfExists(root, path.join(root, 'partie_1'));
   assert.deepEqual(fs.readdirSync(root), []);
-  deleteDirectoryIfExists(path.join(root, 'partie_1'));
+  deleteDirectoryIfExists(root, path.join(root, 'partie_1'));
 });
 
 test('a failed copy reports the system error and leaves nothing in the tree', (t) => {
@@ -157,7 +157,7 @@ test('a failed copy reports the system error and leaves nothing in the tree', (t
   assert.throws(() => copyFileIntoStorage(db, root, path.join(root, 'absent.pdf'), { partieId: 1, coursId: 1, folderId: null }), {
     code: 'ENOENT',
   });
-  assert.deepEqual(fs.readdirSync(path.join(root, 'partie_1', 'cours_1')), []);
+  assert.deepEqual(fs.readdirSync(root), []);
 });
 
 test('ids and stored paths never lead outside the storage root', (t) => {
@@ -193,8 +193,10 @@ test('ids and stored paths never lead outside the storage root', (t) => {
   }
   assert.deepEqual(fs.readdirSync(root), []);
 
-  assert.throws(() => deletePhysicalFile(root, path.join('..', 'garde.pdf')), /hors du dossier de stockage/);
-  assert.throws(() => deletePhysicalFile(root, ''), /hors du dossier de stockage/);
+  // a row naming a path outside can still go: only its own copy would ever be removed
+  deletePhysicalFile(root, path.join('..', 'garde.pdf'));
+  deletePhysicalFile(root, '');
+  deleteDirectoryIfExists(root, base);
   assert.throws(() => moveFileIntoStorage(db, root, path.join('..', 'garde.pdf'), { partieId: 1, coursId: 1, folderId: null }));
   assert.equal(fs.readFileSync(outside, 'utf8'), 'à garder');
 });

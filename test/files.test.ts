@@ -13,9 +13,9 @@ test('adding paths: refused ones take no position, accepted ones follow the last
     const folderId = s.folder(coursId);
     s.db.prepare("INSERT INTO files (cours_id, folder_id, original_name, stored_path, position) VALUES (?, ?, 'old.pdf', 'x', 4)")
       .run(coursId, folderId);
-    const dirSource = join(s.dir, 'sources', 'dossier.pdf');
-    mkdirSync(dirSource);
-    const paths = [s.source('Cours.PDF'), s.source('notes.txt'), s.source('archive.tar.pdf'), s.source('.pdf'), dirSource];
+    const dirSource = join(s.ctx.stagingRoot, 'envoi-dossier', 'dossier.pdf');
+    mkdirSync(dirSource, { recursive: true });
+    const paths = [s.staged('Cours.PDF'), s.staged('notes.txt'), s.staged('archive.tar.pdf'), s.staged('.pdf'), dirSource];
     const result = await s.call('files.addFromPaths', { coursId, folderId, filePaths: paths });
 
     assert.deepEqual(result.inserted.map((r: any) => [r.original_name, r.position, r.cours_id, r.folder_id, r.mime_type]),
@@ -27,8 +27,6 @@ test('adding paths: refused ones take no position, accepted ones follow the last
     assert.match(first.stored_path, new RegExp(`^partie_\\d+\\${sep}cours_${coursId}\\${sep}folder_${folderId}\\${sep}\\d+_[0-9a-f]{8}_Cours\\.PDF$`));
     assert.equal(readFileSync(join(s.ctx.storageRoot, first.stored_path), 'utf8'), 'contenu de Cours.PDF');
     assert.equal(first.size, 'contenu de Cours.PDF'.length);
-    // the sources are only read
-    assert.equal(readFileSync(paths[0]!, 'utf8'), 'contenu de Cours.PDF');
   } finally { s.done(); }
 });
 
@@ -38,11 +36,11 @@ test('the place: a folder decides the cours, a missing place fails before anythi
     const a = s.cours('A');
     const b = s.cours('B');
     const folderOfB = s.folder(b.coursId);
-    const result = await s.call('files.addFromPaths', { coursId: a.coursId, folderId: folderOfB, filePaths: [s.source('x.pdf')] });
+    const result = await s.call('files.addFromPaths', { coursId: a.coursId, folderId: folderOfB, filePaths: [s.staged('x.pdf')] });
     assert.equal(result.inserted[0].cours_id, b.coursId);
     assert.equal(result.inserted[0].folder_id, folderOfB);
 
-    const doc = s.source('y.pdf');
+    const doc = s.staged('y.pdf');
     await rejectsWith(s.call('files.addFromPaths', { coursId: 999, filePaths: [doc] }), 'Cours introuvable (id=999)');
     await rejectsWith(s.call('files.addFromPaths', { coursId: a.coursId, folderId: 998, filePaths: [doc] }), 'Sous-dossier introuvable (id=998)');
     await rejectsWith(s.call('files.addFromPaths', { coursId: 999, filePaths: [] }), 'Cours introuvable (id=999)');
@@ -96,7 +94,7 @@ test('a copy whose row cannot be inserted is removed again', async () => {
   try {
     const { coursId } = s.cours();
     s.db.exec("CREATE TEMP TRIGGER refuse BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'insertion refusée'); END");
-    await rejectsWith(s.call('files.addFromPaths', { coursId, filePaths: [s.source('a.pdf')] }), 'insertion refusée');
+    await rejectsWith(s.call('files.addFromPaths', { coursId, filePaths: [s.staged('a.pdf')] }), 'insertion refusée');
     const leftovers = existsSync(s.ctx.storageRoot) ? readdirSync(s.ctx.storageRoot, { recursive: true }) : [];
     assert.deepEqual(leftovers.filter((p) => String(p).endsWith('.pdf')), []);
   } finally { s.done(); }
@@ -107,7 +105,7 @@ test('names with markup or path characters are only text', async () => {
   try {
     const { coursId } = s.cours();
     const odd = 'a<b>"c|d?*<script>.pdf';
-    const [row] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.source(odd)] })).inserted;
+    const [row] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.staged(odd)] })).inserted;
     assert.equal(row.original_name, odd);
     assert.equal(dirname(row.stored_path), join(`partie_${s.db.prepare('SELECT partie_id FROM cours').get()!.partie_id}`, `cours_${coursId}`));
     assert.match(basename(row.stored_path), /_a_b__c_d___script_\.pdf$/);
@@ -127,7 +125,7 @@ test('listing, reordering, moving and deleting documents', async () => {
     const { coursId } = s.cours();
     const folderId = s.folder(coursId);
     const add = async (names: string[], folder: number | null = null) =>
-      (await s.call('files.addFromPaths', { coursId, folderId: folder, filePaths: names.map((n) => s.source(n)) })).inserted;
+      (await s.call('files.addFromPaths', { coursId, folderId: folder, filePaths: names.map((n) => s.staged(n)) })).inserted;
     const [a, b, c] = await add(['a.pdf', 'b.pdf', 'c.pdf']);
     const [inFolder] = await add(['d.pdf'], folderId);
     const ids = async (folder: number | null = null) => (await s.call('files.list', { coursId, folderId: folder })).map((r: any) => r.id);
@@ -176,7 +174,7 @@ test('viewer info and revealing a document', async () => {
   const s = await setup();
   try {
     const { coursId } = s.cours();
-    const [pdf, video] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.source('a.pdf'), s.source('b.WebM')] })).inserted;
+    const [pdf, video] = (await s.call('files.addFromPaths', { coursId, filePaths: [s.staged('a.pdf'), s.staged('b.WebM')] })).inserted;
     assert.deepEqual(await s.call('files.getViewerInfo', { id: pdf.id }), { type: 'pdf', originalName: 'a.pdf', url: `/files/${pdf.id}/content` });
     assert.equal((await s.call('files.getViewerInfo', { id: video.id })).type, 'video');
     // the kind follows the name as renamed

@@ -45,7 +45,7 @@ test('trash: only the heads of deletions, newest first, with the retention; purg
     assert.deepEqual(listing.folders.map((f: any) => [f.id, f.cours_name, f.partie_name]), [[lone, 'Procédure', 'Master 1']]);
     assert.ok('time_spent_seconds' in listing.cours[0] && 'parent_id' in listing.folders[0]);
 
-    const doc = (await s.call('files.addFromPaths', { coursId: other, folderId: lone, filePaths: [s.source('a.pdf')] })).inserted[0];
+    const doc = (await s.call('files.addFromPaths', { coursId: other, folderId: lone, filePaths: [s.staged('a.pdf')] })).inserted[0];
     assert.deepEqual(await s.call('corbeille.purgeFolder', { id: lone }), { success: true });
     assert.ok(!existsSync(join(s.ctx.storageRoot, doc.stored_path)));
     assert.equal(s.db.prepare('SELECT COUNT(*) AS n FROM files').get()!.n, 0);

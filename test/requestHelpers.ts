@@ -50,6 +50,8 @@ export interface Setup {
   folder(coursId: number, name?: string, parentId?: number | null): number;
   /** A small file outside the data folder, like a user's own document. */
   source(name: string, content?: string | Buffer): string;
+  /** The same file uploaded into staging, as a drop on the page leaves it. */
+  staged(name: string, content?: string | Buffer): string;
   done(): void;
 }
 
@@ -65,6 +67,7 @@ export async function setup(): Promise<Setup> {
   const sources = join(dir, 'sources');
   mkdirSync(sources);
   let partieId: number | undefined;
+  let uploads = 0;
   return {
     dir, db, ctx, services,
     call: async (name, req = {}) => table[name]!(applyDefaults(name, req)),
@@ -80,6 +83,12 @@ export async function setup(): Promise<Setup> {
       const p = join(sources, name);
       writeFileSync(p, content);
       return p;
+    },
+    staged(name, content = `contenu de ${name}`) {
+      const folder = join(ctx.stagingRoot, `envoi-${++uploads}`);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, name), content);
+      return join(folder, name);
     },
     done() {
       db.close();

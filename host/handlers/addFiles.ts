@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { AddFilesResult, FileRow, RejectedFile } from '../../common/records.js';
 import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
-import { copyFileIntoStorage, deletePhysicalFile, type PlaceContext } from '../store/fileStorage.js';
+import { copyFileIntoStorage, deletePhysicalFile, NOT_REGULAR_REASON, NotRegularFileError, type PlaceContext } from '../store/fileStorage.js';
+import { naming } from '../store/systemErrors.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { placeOf } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
@@ -25,14 +26,8 @@ function pathList(value: unknown): string[] {
   return value;
 }
 
-function isDirectory(filePath: string): boolean {
-  try {
-    return fs.statSync(filePath).isDirectory();
-  } catch {
-    // A missing source is reported by the copy with the system's own message.
-    return false;
-  }
-}
+/** Refused paths from the page: it only ever sends what it uploaded into staging. */
+export const NOT_STAGED_REASON = "Chemin refusé : seuls les fichiers déposés dans la fenêtre ou choisis dans la boîte « Ajouter des fichiers » peuvent être ajoutés.";
 
 /**
  * The random folder that holds a staged upload (`<stagingRoot>/<folder>/<name>`), or null
@@ -43,6 +38,28 @@ function stagingFolderOf(stagingRoot: string, filePath: string): string | null {
   const target = path.resolve(filePath);
   if (!isInside(root, target)) return null;
   return path.join(root, path.relative(root, target).split(path.sep)[0]!);
+}
+
+/** Whether a path is a staged upload as the upload route makes them, links followed. */
+export function isStagedUpload(stagingRoot: string, filePath: string): boolean {
+  const root = path.resolve(stagingRoot);
+  const target = path.resolve(filePath);
+  if (!isInside(root, target) || path.relative(root, target).split(path.sep).length !== 2) return false;
+  try {
+    return fs.realpathSync(target) === path.join(fs.realpathSync(root), path.relative(root, target));
+  } catch {
+    return false;
+  }
+}
+
+/** Why a path is refused before anything is read, or null when it may be copied. */
+function refusal(source: string, stagingRoot: string, stagedOnly: boolean): string | null {
+  if (stagedOnly && !isStagedUpload(stagingRoot, source)) return NOT_STAGED_REASON;
+  if (detectFileType(source) === null) return REJECTED_FORMAT_REASON;
+  // Links are followed: a chosen link to a document is that document.
+  const stat = naming(path.basename(source), () => fs.statSync(source));
+  if (stat.isDirectory()) return REJECTED_FORMAT_REASON;
+  return stat.isFile() ? null : NOT_REGULAR_REASON;
 }
 
 function removeStagedCopies(stagingRoot: string, filePaths: readonly unknown[]): void {
@@ -59,7 +76,7 @@ function removeStagedCopies(stagingRoot: string, filePaths: readonly unknown[]):
 }
 
 function insertCopy(db: DatabaseHandle, storageRoot: string, source: string, place: PlaceContext, position: number): FileRow {
-  const copy = copyFileIntoStorage(db, storageRoot, source, place);
+  const copy = naming(path.basename(source), () => copyFileIntoStorage(db, storageRoot, source, place));
   try {
     const { lastInsertRowid } = db
       .prepare(
@@ -74,8 +91,17 @@ function insertCopy(db: DatabaseHandle, storageRoot: string, source: string, pla
   }
 }
 
-/** Copies the accepted paths in, in order; staged uploads among them are removed afterwards in every case. */
-export function addFilesFromPaths(ctx: HandlerContext, coursId: unknown, folderId: unknown, filePaths: unknown): AddFilesResult {
+/**
+ * Copies the accepted paths in, in order; staged uploads among them are removed afterwards in
+ * every case. With `stagedOnly` (paths sent by the page) a path outside staging is refused unread.
+ */
+export function addFilesFromPaths(
+  ctx: HandlerContext,
+  coursId: unknown,
+  folderId: unknown,
+  filePaths: unknown,
+  { stagedOnly }: { stagedOnly: boolean },
+): AddFilesResult {
   const { db, storageRoot, stagingRoot } = ctx;
   try {
     const paths = pathList(filePaths);
@@ -85,12 +111,19 @@ export function addFilesFromPaths(ctx: HandlerContext, coursId: unknown, folderI
     const rejected: RejectedFile[] = [];
     for (const source of paths) {
       const name = path.basename(source);
-      if (detectFileType(name) === null || isDirectory(source)) {
-        rejected.push({ name, reason: REJECTED_FORMAT_REASON });
-        continue;
+      let reason = refusal(source, stagingRoot, stagedOnly);
+      if (reason === null) {
+        try {
+          inserted.push(insertCopy(db, storageRoot, source, place, position));
+          position += 1;
+          continue;
+        } catch (err) {
+          // Swapped for a FIFO or a device between the check and the copy.
+          if (!(err instanceof NotRegularFileError)) throw err;
+          reason = err.isDirectory ? REJECTED_FORMAT_REASON : NOT_REGULAR_REASON;
+        }
       }
-      inserted.push(insertCopy(db, storageRoot, source, place, position));
-      position += 1;
+      rejected.push({ name, reason });
     }
     return { inserted, rejected };
   } finally {

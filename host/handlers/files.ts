@@ -1,12 +1,11 @@
 // The documents of the library: listing, adding by path or dialog, deleting, renaming,
 // moving, reordering, and what the viewer and the file manager need.
-import fs from 'node:fs';
 import type { HandlerTable } from '../../common/operations.js';
 import type { FileRow, ViewerInfo } from '../../common/records.js';
 import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
-import { deletePhysicalFile, moveFileIntoStorage } from '../store/fileStorage.js';
+import { deletePhysicalFile, moveFileIntoStorage, renameStoredFile } from '../store/fileStorage.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
 import { storedFilePath } from '../store/storedFiles.js';
@@ -47,12 +46,13 @@ export function filesHandlers(ctx: HandlerContext): HandlerTable {
     'files.list': (req) =>
       rowsAtVisiblePlace(db, 'files', assertId(req.coursId, 'cours'), assertOptionalId(req.folderId, 'sous-dossier')),
 
-    'files.addFromPaths': (req) => addFilesFromPaths(ctx, req.coursId, req.folderId, req.filePaths),
+    // The page sends only paths it uploaded into staging; the host's own dialog picks anywhere.
+    'files.addFromPaths': (req) => addFilesFromPaths(ctx, req.coursId, req.folderId, req.filePaths, { stagedOnly: true }),
 
     'files.openAddDialog': async (req) => {
       const chosen = await services.showOpenDialog({ title: ADD_DIALOG_TITLE, filters: [ADD_DIALOG_FILTER], multiple: true });
       if (!chosen || chosen.length === 0) return { inserted: [], rejected: [] };
-      return addFilesFromPaths(ctx, req.coursId, req.folderId, chosen);
+      return addFilesFromPaths(ctx, req.coursId, req.folderId, chosen, { stagedOnly: false });
     },
 
     'files.delete': (req) => {
@@ -86,9 +86,7 @@ export function filesHandlers(ctx: HandlerContext): HandlerTable {
             .run(place.coursId, place.folderId, movedTo, position, id);
         } catch (err) {
           // The row still names the old place: the copy goes back there.
-          const from = storedFilePath(storageRoot, movedTo);
-          const to = storedFilePath(storageRoot, row.stored_path);
-          if (from && to && from !== to) fs.renameSync(from, to);
+          renameStoredFile(storageRoot, movedTo, row.stored_path);
           throw err;
         }
         position += 1;

@@ -45,7 +45,7 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
     'parties.delete': (req) => {
       // The id names a folder of the storage tree: it is checked before any file-system call.
       const id = assertId(req.id, 'partie');
-      deleteDirectoryIfExists(partieDirectory(storageRoot, id));
+      deleteDirectoryIfExists(storageRoot, partieDirectory(storageRoot, id));
       db.prepare('DELETE FROM parties WHERE id = ?').run(id);
       return DONE;
     },

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { DatabaseHandle } from './database.js';
 import { assertId, assertOptionalId } from './ids.js';
 import { extensionOf } from './fileTypes.js';
-import { isInside } from './storedFiles.js';
+import { isInside, storedFilePath } from './storedFiles.js';
 
 export interface PlaceContext {
   partieId: number;
@@ -108,6 +108,88 @@ export function resolveTargetDir(db: DatabaseHandle, storageRoot: string, contex
   return insideRoot(storageRoot, ...segments);
 }
 
+/** Copies are read and written in pieces of this size. */
+const COPY_CHUNK_BYTES = 1024 * 1024;
+// Opening a FIFO for reading waits for a writer; without blocking it answers at once.
+const OPEN_SOURCE_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
+
+export const NOT_REGULAR_REASON = "Ce n'est pas un fichier ordinaire (tube, socket ou périphérique) : il ne peut pas être ajouté.";
+
+/** A source that is not a regular file (FIFO, socket, device, directory). */
+export class NotRegularFileError extends Error {
+  constructor(readonly isDirectory: boolean) {
+    super(NOT_REGULAR_REASON);
+  }
+}
+
+/** Whether `target` is the root itself or lies below it. */
+function atOrBelow(root: string, target: string): boolean {
+  return target === root || isInside(root, target);
+}
+
+/**
+ * Where a path below the storage root really lies, links followed: the real path of its
+ * deepest existing ancestor with the missing rest appended, or null when a link on the way
+ * leads outside the root's real path. A missing root leaves the path as it is.
+ */
+function realPlace(storageRoot: string, target: string): string | null {
+  let realRoot: string;
+  try {
+    realRoot = fs.realpathSync(storageRoot);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return target;
+    throw err;
+  }
+  const rest: string[] = [];
+  let existing = target;
+  for (;;) {
+    try {
+      const real = path.join(fs.realpathSync(existing), ...rest);
+      return atOrBelow(realRoot, real) ? real : null;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      rest.unshift(path.basename(existing));
+      existing = path.dirname(existing);
+    }
+  }
+}
+
+function outsideError(storageRoot: string, target: string): Error {
+  return new Error(`Chemin hors du dossier de stockage : ${path.relative(path.resolve(storageRoot), target)}`);
+}
+
+/** The real path of an entry below the root, the entry itself not followed (a link is acted on as a link). */
+function realEntry(storageRoot: string, target: string): string | null {
+  const parent = realPlace(storageRoot, path.dirname(target));
+  return parent === null ? null : path.join(parent, path.basename(target));
+}
+
+/** Makes a directory below the root (0700), refusing one that a link would put outside it. */
+function makeStorageDir(storageRoot: string, dir: string): string {
+  fs.mkdirSync(storageRoot, { recursive: true, mode: 0o700 });
+  const real = realPlace(storageRoot, dir);
+  if (real === null) throw outsideError(storageRoot, dir);
+  fs.mkdirSync(real, { recursive: true, mode: 0o700 });
+  return real;
+}
+
+function copyContent(from: number, to: number): number {
+  const buffer = Buffer.allocUnsafe(COPY_CHUNK_BYTES);
+  let total = 0;
+  for (;;) {
+    const read = fs.readSync(from, buffer, 0, buffer.length, null);
+    if (read === 0) return total;
+    let written = 0;
+    while (written < read) written += fs.writeSync(to, buffer, written, read - written);
+    total += read;
+  }
+}
+
+/**
+ * Copies a regular file into the place's directory as a private (0600) file. The source is
+ * opened without blocking and checked before a byte is read, so a FIFO or a device named
+ * like a document is refused instead of hanging the host.
+ */
 export function copyFileIntoStorage(
   db: DatabaseHandle,
   storageRoot: string,
@@ -115,21 +197,39 @@ export function copyFileIntoStorage(
   context: PlaceContext,
 ): StoredCopy {
   const dir = resolveTargetDir(db, storageRoot, context);
-  fs.mkdirSync(dir, { recursive: true });
-  const originalName = path.basename(sourcePath);
-  const target = path.join(dir, buildStoredName(originalName));
+  const source = fs.openSync(sourcePath, OPEN_SOURCE_FLAGS);
   try {
-    fs.copyFileSync(sourcePath, target, fs.constants.COPYFILE_EXCL);
-  } catch (err) {
-    // A copy cut short (full disk) must not leave a stray partial file in the tree.
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') fs.rmSync(target, { force: true });
-    throw err;
+    const stat = fs.fstatSync(source);
+    if (!stat.isFile()) throw new NotRegularFileError(stat.isDirectory());
+    const realDir = makeStorageDir(storageRoot, dir);
+    const originalName = path.basename(sourcePath);
+    const storedName = buildStoredName(originalName);
+    const target = path.join(realDir, storedName);
+    const out = fs.openSync(target, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, 0o600);
+    let size: number;
+    try {
+      size = copyContent(source, out);
+      fs.closeSync(out);
+    } catch (err) {
+      // A copy cut short (full disk) must not leave a stray partial file in the tree.
+      try { fs.closeSync(out); } catch { /* already failing */ }
+      fs.rmSync(target, { force: true });
+      throw err;
+    }
+    return { originalName, relativePath: path.relative(path.resolve(storageRoot), path.join(dir, storedName)), size };
+  } finally {
+    fs.closeSync(source);
   }
-  return {
-    originalName,
-    relativePath: path.relative(path.resolve(storageRoot), target),
-    size: fs.statSync(target).size,
-  };
+}
+
+/** Renames a stored copy from one relative path to another, both confined to the root with links followed. */
+export function renameStoredFile(storageRoot: string, fromPath: string, toPath: string): void {
+  const from = insideRoot(storageRoot, fromPath);
+  const to = insideRoot(storageRoot, toPath);
+  const realFrom = realEntry(storageRoot, from);
+  if (realFrom === null) throw outsideError(storageRoot, from);
+  const realTo = path.join(makeStorageDir(storageRoot, path.dirname(to)), path.basename(to));
+  if (realTo !== realFrom) fs.renameSync(realFrom, realTo);
 }
 
 export function moveFileIntoStorage(
@@ -140,20 +240,39 @@ export function moveFileIntoStorage(
 ): string {
   const source = insideRoot(storageRoot, storedPath);
   const dir = resolveTargetDir(db, storageRoot, context);
-  fs.mkdirSync(dir, { recursive: true });
-  const target = path.join(dir, path.basename(source));
-  if (target !== source) fs.renameSync(source, target);
-  return path.relative(path.resolve(storageRoot), target);
+  const moved = path.relative(path.resolve(storageRoot), path.join(dir, path.basename(source)));
+  renameStoredFile(storageRoot, storedPath, moved);
+  return moved;
 }
 
+/**
+ * Removes a stored copy. A copy already gone is no failure, and neither is a stored path
+ * that leads outside the root (through `..` or a link): nothing outside is ever removed.
+ */
 export function deletePhysicalFile(storageRoot: string, storedPath: string): void {
+  const target = storedFilePath(storageRoot, storedPath);
+  const real = target === null ? null : realEntry(storageRoot, target);
+  if (real === null) {
+    console.error(`[stockage] copie hors du dossier de stockage laissée en place : ${String(storedPath)}`);
+    return;
+  }
   try {
-    fs.unlinkSync(insideRoot(storageRoot, storedPath));
+    fs.unlinkSync(real);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
 }
 
-export function deleteDirectoryIfExists(dirPath: string): void {
-  fs.rmSync(dirPath, { recursive: true, force: true });
+/**
+ * Removes a directory of the tree with everything below it. A directory already gone is no
+ * failure; one that a link puts outside the root is left alone (a link itself is removed,
+ * never what it leads to).
+ */
+export function deleteDirectoryIfExists(storageRoot: string, dirPath: string): void {
+  const real = isInside(path.resolve(storageRoot), path.resolve(dirPath)) ? realEntry(storageRoot, path.resolve(dirPath)) : null;
+  if (real === null) {
+    console.error(`[stockage] dossier hors du dossier de stockage laissé en place : ${dirPath}`);
+    return;
+  }
+  fs.rmSync(real, { recursive: true, force: true });
 }

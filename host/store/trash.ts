@@ -42,7 +42,7 @@ export function purgeCours(db: DatabaseHandle, storageRoot: string, coursId: num
   const row = db.prepare('SELECT id, partie_id FROM cours WHERE id = ?').get(coursId);
   if (!row) return;
   // The directory goes first: when it cannot be removed the entry stays in the trash.
-  deleteDirectoryIfExists(resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.id, folderId: null }));
+  deleteDirectoryIfExists(storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.id, folderId: null }));
   db.prepare('DELETE FROM cours WHERE id = ?').run(row.id);
 }
 
@@ -51,7 +51,7 @@ export function purgeFolder(db: DatabaseHandle, storageRoot: string, folderId: n
     .prepare('SELECT f.id, f.cours_id, c.partie_id FROM folders f JOIN cours c ON c.id = f.cours_id WHERE f.id = ?')
     .get(folderId);
   if (!row) return;
-  deleteDirectoryIfExists(resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.cours_id, folderId: row.id }));
+  deleteDirectoryIfExists(storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.cours_id, folderId: row.id }));
   db.prepare('DELETE FROM folders WHERE id = ?').run(row.id);
 }
 
