@@ -19,6 +19,8 @@ import { openMainWindow } from './platform/mainWindow.js';
 import type { MainWindow } from './platform/window.js';
 import { documentRoutes } from './platform/documentRoutes.js';
 import type { HandlerContext } from './services.js';
+import { clearLeftovers, makeDatabasePrivate, makeDataFolderPrivate } from './platform/dataFolder.js';
+import { frenchError } from './store/systemErrors.js';
 
 const userData = userDataDir();
 
@@ -39,6 +41,11 @@ const lock = await acquireSingleInstance(instanceSocketFor(userData), () => {
 });
 if (!lock) process.exit(0);
 lifecycle.onExit(() => lock.release());
+try {
+  makeDataFolderPrivate(userData);
+} catch (err) {
+  lifecycle.fatal(startFailedText(messageOf(frenchError(err))));
+}
 
 // 2. The earlier product's data, before the database file is opened.
 let carried: CarryOverResult;
@@ -49,17 +56,20 @@ try {
 }
 if (carried.migre) console.log(`Reprise des données « Ostrelle » → « Velmora » : ${JSON.stringify(carried.bilan)}`);
 
-// 3. Database, trash, handlers, menu.
+// 3. Leftovers of an earlier run, database, trash, handlers, menu.
 const { dbPath, storageRoot } = getAppPaths();
+const stagingRoot = stagingRootFor(userData);
 const router = new Router();
 let ctx: HandlerContext;
 try {
+  clearLeftovers(stagingRoot, dbPath);
   db = await initDatabase(dbPath, { onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT) });
+  makeDatabasePrivate(dbPath);
   purgeExpiredTrash(db, storageRoot);
-  ctx = { db, storageRoot, stagingRoot: stagingRootFor(userData), services: createDesktopServices(dialogs) };
+  ctx = { db, storageRoot, stagingRoot, services: createDesktopServices(dialogs) };
   registerIpcHandlers({ ...ctx, router });
 } catch (err) {
-  lifecycle.fatal(startFailedText(messageOf(err)));
+  lifecycle.fatal(startFailedText(messageOf(frenchError(err))));
 }
 const openDb = db;
 lifecycle.onQuit(() => {

@@ -68,16 +68,28 @@ async function upload(file: File): Promise<string> {
   return body.value;
 }
 
+// A drop whose later upload fails takes back the copies it had already staged.
+function discardStaged(staged: string[]): Promise<unknown> {
+  return Promise.all(staged.map((p) => fetch(`/api/upload?path=${encodeURIComponent(p)}`, { method: 'DELETE' }).catch(() => {})));
+}
+
 async function stagedPaths(paths: unknown): Promise<unknown> {
   if (!Array.isArray(paths)) return paths;
   const out: unknown[] = [];
+  const staged: string[] = [];
   for (const entry of paths) {
     const file = entry instanceof File ? entry : typeof entry === 'string' ? dropped.get(entry) : undefined;
     if (!file) {
       out.push(entry);
       continue;
     }
-    out.push(await upload(file));
+    try {
+      staged.push(await upload(file));
+    } catch (err) {
+      await discardStaged(staged);
+      throw err;
+    }
+    out.push(staged[staged.length - 1]);
     if (typeof entry === 'string') dropped.delete(entry);
   }
   return out;

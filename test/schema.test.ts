@@ -106,7 +106,7 @@ test('a new database holds the whole schema and its seeds, in 23 writes', async 
   db.close();
 });
 
-test('a second start changes nothing and writes twice; deleted parties come back', async (t) => {
+test('a second start changes nothing and writes nothing; deleted parties come back', async (t) => {
   const dbPath = tempDbPath(t);
   let { db } = await start(dbPath);
   // State the league reset or the catalogue seed would wipe if they ran again.
@@ -118,13 +118,13 @@ test('a second start changes nothing and writes twice; deleted parties come back
 
   let writes: number;
   ({ db, writes } = await start(dbPath));
-  assert.equal(writes, 2);
+  assert.equal(writes, 0);
   assert.deepEqual(dump(db), before);
 
   db.exec('DELETE FROM parties');
   db.close();
   ({ db, writes } = await start(dbPath));
-  assert.equal(writes, 2 + 4);
+  assert.equal(writes, 4);
   assert.deepEqual(db.prepare('SELECT name FROM parties ORDER BY position').all().map((r) => r.name),
     ['Master 1', 'Master 2', 'IEJ', 'Travaux personnels']);
   db.close();

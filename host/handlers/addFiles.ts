@@ -10,7 +10,7 @@ import { naming } from '../store/systemErrors.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { placeOf } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
-import { isInside } from '../store/storedFiles.js';
+import { isStagedUpload, removeStagedCopies } from '../store/staging.js';
 
 export const REJECTED_FORMAT_REASON = `Format non pris en charge (formats acceptés : ${SUPPORTED_EXTENSIONS.join(', ')})`;
 
@@ -29,29 +29,6 @@ function pathList(value: unknown): string[] {
 /** Refused paths from the page: it only ever sends what it uploaded into staging. */
 export const NOT_STAGED_REASON = "Chemin refusé : seuls les fichiers déposés dans la fenêtre ou choisis dans la boîte « Ajouter des fichiers » peuvent être ajoutés.";
 
-/**
- * The random folder that holds a staged upload (`<stagingRoot>/<folder>/<name>`), or null
- * for a path outside the staging root: those are the user's own files, only ever read.
- */
-function stagingFolderOf(stagingRoot: string, filePath: string): string | null {
-  const root = path.resolve(stagingRoot);
-  const target = path.resolve(filePath);
-  if (!isInside(root, target)) return null;
-  return path.join(root, path.relative(root, target).split(path.sep)[0]!);
-}
-
-/** Whether a path is a staged upload as the upload route makes them, links followed. */
-export function isStagedUpload(stagingRoot: string, filePath: string): boolean {
-  const root = path.resolve(stagingRoot);
-  const target = path.resolve(filePath);
-  if (!isInside(root, target) || path.relative(root, target).split(path.sep).length !== 2) return false;
-  try {
-    return fs.realpathSync(target) === path.join(fs.realpathSync(root), path.relative(root, target));
-  } catch {
-    return false;
-  }
-}
-
 /** Why a path is refused before anything is read, or null when it may be copied. */
 function refusal(source: string, stagingRoot: string, stagedOnly: boolean): string | null {
   if (stagedOnly && !isStagedUpload(stagingRoot, source)) return NOT_STAGED_REASON;
@@ -60,19 +37,6 @@ function refusal(source: string, stagingRoot: string, stagedOnly: boolean): stri
   const stat = naming(path.basename(source), () => fs.statSync(source));
   if (stat.isDirectory()) return REJECTED_FORMAT_REASON;
   return stat.isFile() ? null : NOT_REGULAR_REASON;
-}
-
-function removeStagedCopies(stagingRoot: string, filePaths: readonly unknown[]): void {
-  for (const p of filePaths) {
-    if (typeof p !== 'string') continue;
-    const folder = stagingFolderOf(stagingRoot, p);
-    if (folder === null) continue;
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-    } catch {
-      // A leftover in the staging folder harms nothing and must not hide the real answer.
-    }
-  }
 }
 
 function insertCopy(db: DatabaseHandle, storageRoot: string, source: string, place: PlaceContext, position: number): FileRow {

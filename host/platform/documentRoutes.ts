@@ -8,6 +8,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HandlerContext } from '../services.js';
 import { extensionOf } from '../store/fileTypes.js';
 import { realStoredFilePath } from '../store/storedFiles.js';
+import { frenchError } from '../store/systemErrors.js';
+import { isStagedUpload, removeStagedCopies } from '../store/staging.js';
+import { messageOf } from './lifecycle.js';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
@@ -129,14 +132,28 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, s
     fs.mkdirSync(stagingRoot, { recursive: true, mode: 0o700 });
     folder = await fs.promises.mkdtemp(path.join(path.resolve(stagingRoot), 'envoi-'));
     const target = path.join(folder, name!);
-    await pipeline(req, fs.createWriteStream(target, { flags: 'wx' }));
+    await pipeline(req, fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }));
     answerJson(res, 200, { ok: true, value: target });
   } catch (err) {
     if (folder) fs.rmSync(folder, { recursive: true, force: true });
     if (!res.headersSent && !res.destroyed) {
-      answerJson(res, 500, { ok: false, message: `L'envoi du fichier a échoué : ${(err as Error).message}` });
+      answerJson(res, 500, { ok: false, message: `L'envoi du fichier a échoué : ${messageOf(frenchError(err, name!))}` });
     }
   }
+}
+
+/**
+ * DELETE /api/upload?path=<staged path>: a drop whose later upload failed takes back the
+ * copies it had already staged. Only a staged upload's own folder is ever removed.
+ */
+export function discardUpload(req: IncomingMessage, res: ServerResponse, stagingRoot: string): void {
+  req.resume();
+  const staged = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path');
+  if (staged === null || !isStagedUpload(stagingRoot, staged)) {
+    return answerJson(res, 400, { ok: false, message: "Ce fichier n'est pas un envoi en attente." });
+  }
+  removeStagedCopies(stagingRoot, [staged]);
+  answerJson(res, 200, { ok: true });
 }
 
 /** The routes bound to one context, in the shape the bridge server takes. */
@@ -144,5 +161,6 @@ export function documentRoutes(ctx: HandlerContext) {
   return {
     serveFileContent: (req: IncomingMessage, res: ServerResponse, idText: string) => serveFileContent(req, res, ctx, idText),
     receiveUpload: (req: IncomingMessage, res: ServerResponse) => receiveUpload(req, res, ctx.stagingRoot),
+    discardUpload: (req: IncomingMessage, res: ServerResponse) => discardUpload(req, res, ctx.stagingRoot),
   };
 }

@@ -6,16 +6,22 @@ import type { Router } from './router.js';
 import { isOperationName } from './router.js';
 import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
+import { messageOf } from './lifecycle.js';
+import { frenchError } from '../store/systemErrors.js';
 
 /** The page loads scripts, styles, workers and media only from itself. */
 export const CONTENT_SECURITY_POLICY = "default-src 'self'; worker-src 'self'; media-src 'self'";
 
-/** Large enough for a PNG export of a big map as a data address. */
-const MAX_BODY_BYTES = 256 * 1024 * 1024;
+/** The largest map of the design with its images, as JSON. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** Bodies read at once; the others wait their turn, so memory stays bounded. */
+const MAX_BODIES_AT_ONCE = 3;
+export const BODY_TOO_LARGE = 'Requête trop volumineuse : 64 Mo au plus.';
 
 export interface DocumentRoutes {
   serveFileContent(req: IncomingMessage, res: ServerResponse, idText: string): void | Promise<void>;
   receiveUpload(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
+  discardUpload(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
 }
 
 export interface BridgeOptions {
@@ -57,25 +63,50 @@ function answer(res: ServerResponse, status: number, body: { ok: boolean; value?
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(text);
 }
 
+const TOO_LARGE = Symbol('trop volumineux');
+const UNREADABLE = Symbol('illisible');
+
 function isJson(req: IncomingMessage): boolean {
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
   return type === 'application/json';
 }
 
+/**
+ * The body as text, or null once it passes the limit: the rest is read and dropped, so the
+ * sender gets its answer instead of a reset connection.
+ */
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY_BYTES) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        chunks = [];
         resolve(null);
-        req.destroy();
       } else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** Lets at most `limit` bodies be read at once; a freed turn goes straight to the next in line. */
+function turns(limit: number): <T>(work: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (work) => {
+    if (running < limit) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
 }
 
 export async function startBridgeServer(options: BridgeOptions): Promise<BridgeServer> {
@@ -84,6 +115,7 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
   let inFlight = 0;
   let idle: (() => void)[] = [];
   let guard!: SessionGuard;
+  const inTurn = turns(MAX_BODIES_AT_ONCE);
 
   function settle(): void {
     if (inFlight === 0) {
@@ -95,12 +127,18 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
   async function serveApi(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (req.method !== 'POST' || !isJson(req)) return refuse(res);
     const name = pathname.slice('/api/'.length).split('/').join('.');
-    const text = await readBody(req);
-    if (text === null) return answer(res, 413, { ok: false, message: 'Requête trop volumineuse.' });
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return answer(res, 413, { ok: false, message: BODY_TOO_LARGE });
+    const record = await inTurn(async () => {
+      const text = await readBody(req);
+      if (text === null) return TOO_LARGE;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return UNREADABLE;
+      }
+    });
+    if (record === TOO_LARGE) return answer(res, 413, { ok: false, message: BODY_TOO_LARGE });
+    if (record === UNREADABLE) {
       return answer(res, 400, { ok: false, message: 'Requête invalide : le corps doit être un objet JSON.' });
     }
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
@@ -123,19 +161,25 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', guard.origin);
-    const { pathname } = url;
-    const verdict = guard.check(req, pathname, url.searchParams);
+    let url: URL | null = null;
+    try {
+      url = new URL(req.url ?? '/', guard.origin);
+    } catch {
+      // An unparsable target is still checked like any other before it is answered.
+    }
+    const verdict = guard.check(req, url?.pathname ?? '', url?.searchParams ?? new URLSearchParams());
     if (verdict === 'refuse') return refuse(res);
+    if (url === null) return answer(res, 400, { ok: false, message: 'Adresse de requête invalide.' });
+    const { pathname } = url;
     if (verdict === 'redeemed') {
       res.writeHead(302, { Location: '/', 'Set-Cookie': guard.setCookieHeader() }).end();
       return;
     }
     if (pathname === '/api/events') return req.method === 'GET' ? serveEvents(req, res) : refuse(res, 405);
     if (pathname === '/api/upload') {
-      if (req.method !== 'PUT') return refuse(res, 405);
+      if (req.method !== 'PUT' && req.method !== 'DELETE') return refuse(res, 405);
       if (!options.documents) return answer(res, 501, { ok: false, message: 'Envoi de fichiers non disponible.' });
-      return options.documents.receiveUpload(req, res);
+      return req.method === 'PUT' ? options.documents.receiveUpload(req, res) : options.documents.discardUpload(req, res);
     }
     if (pathname.startsWith('/api/')) return serveApi(req, res, pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405);
@@ -158,7 +202,7 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
       }
     });
     route(req, res).catch((err) => {
-      if (!res.headersSent) answer(res, 500, { ok: false, message: err instanceof Error ? err.message : String(err) });
+      if (!res.headersSent) answer(res, 500, { ok: false, message: messageOf(frenchError(err)) });
       else res.destroy();
     });
   });

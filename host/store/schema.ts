@@ -241,15 +241,24 @@ export function seedDefaultParties(db: DatabaseHandle): void {
   DEFAULT_PARTIES.forEach((name, position) => insert.run(name, position));
 }
 
-/** Brings the open database to the current schema and seeds what must exist. */
+/** Whether a script of CREATE … IF NOT EXISTS would create anything at all. */
+function createsSomething(db: DatabaseHandle, script: string): boolean {
+  const present = new Set(db.prepare('SELECT name FROM sqlite_master').all().map((row) => row.name as string));
+  return [...script.matchAll(/CREATE (?:TABLE|INDEX) IF NOT EXISTS (\w+)/g)].some((m) => !present.has(m[1]!));
+}
+
+/**
+ * Brings the open database to the current schema and seeds what must exist. A database
+ * already current is not written at all, so a start on a full disk still opens it.
+ */
 export function applySchema(db: DatabaseHandle): void {
-  db.exec(CREATE_SCRIPT);
+  if (createsSomething(db, CREATE_SCRIPT)) db.exec(CREATE_SCRIPT);
   let positionAdded = false;
   for (const [table, column, definition] of FIRST_ADDITIONS) {
     const added = ensureColumn(db, table, column, definition);
     if (table === 'files' && column === 'position') positionAdded = added;
   }
-  db.exec(TRASH_INDEXES);
+  if (createsSomething(db, TRASH_INDEXES)) db.exec(TRASH_INDEXES);
   if (positionAdded) backfillFilePositions(db);
   for (const [table, column, definition] of LATER_ADDITIONS) ensureColumn(db, table, column, definition);
   seedLigueJoueur(db);
