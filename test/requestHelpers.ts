@@ -55,8 +55,9 @@ export interface Setup {
   done(): void;
 }
 
-export async function setup(): Promise<Setup> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-req-'));
+/** `parent`: where the temporary folder goes (a small disk, for instance). */
+export async function setup({ parent = tmpdir() }: { parent?: string } = {}): Promise<Setup> {
+  const dir = mkdtempSync(join(parent, 'velmora-req-'));
   const db = await initDatabase(join(dir, 'data', 'velmora.sqlite3'));
   const services = fakeServices();
   const ctx: HandlerContext = { db, storageRoot: join(dir, 'data', 'storage'), stagingRoot: join(dir, 'staging'), services };
