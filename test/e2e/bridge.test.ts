@@ -1,25 +1,10 @@
 // The request bridge between the page and the real host process.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { OPERATIONS, type OperationName } from '../../common/operations.js';
-import { startHost, type StartedHost } from './harness.js';
-
-interface Raw { status: number; body: string }
-
-function raw(origin: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Raw> {
-  const url = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: url.hostname, port: url.port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8').on('data', (d) => { body += d; }).on('end', () => resolve({ status: res.statusCode!, body }));
-    });
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+import { raw, startHost, type StartedHost } from './harness.js';
 
 describe('the bridge talks only to the page that holds the secret', () => {
   let app: StartedHost;

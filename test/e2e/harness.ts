@@ -1,6 +1,7 @@
 // Starts the built host (dist/ must exist) in windowless mode on a temporary data folder,
 // and opens its page in Debian's Chromium through playwright-core.
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,4 +190,19 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
     removeFolders();
     throw err;
   }
+}
+
+export interface Raw { status: number; body: string }
+
+/** One plain HTTP request to the host, headers exactly as given. */
+export function raw(origin: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Raw> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8').on('data', (d) => { body += d; }).on('end', () => resolve({ status: res.statusCode!, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }

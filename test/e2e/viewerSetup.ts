@@ -1,13 +1,10 @@
 // Shared steps of the viewer's browser tests: a cours of the real host holding
 // documents that the test wrote itself, listed in the content panel.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { answerPrompt, goToMenu, openApp, settle, treeRow, type App } from './shellHelpers.js';
 
 export interface ViewerApp extends App {
-  /** Writes the documents into a temporary folder and adds them to the cours, in this order. */
+  /** Drops the documents into the cours, in this order. */
   addDocuments(docs: { name: string; content: Buffer }[]): Promise<void>;
 }
 
@@ -21,25 +18,17 @@ export async function openCours(name = 'Droit des obligations'): Promise<ViewerA
   await answerPrompt(page, 'Nom du nouveau cours :', name);
   await treeRow(page, name).click();
   await settle(page);
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-docs-'));
-  const close = app.close.bind(app);
   return Object.assign(app, {
     async addDocuments(docs: { name: string; content: Buffer }[]) {
-      const paths = docs.map((d) => {
-        const path = join(folder, d.name);
-        writeFileSync(path, d.content);
-        return path;
-      });
-      await page.evaluate(async (filePaths) => {
+      // As a drop does: the page holds the files' bytes, never their paths.
+      const sent = docs.map((d) => ({ name: d.name, base64: d.content.toString('base64') }));
+      await page.evaluate(async (files) => {
         const g = globalThis as any;
-        const result = await g.api.files.addFromPaths(g.state.selected.coursId, null, filePaths);
+        const refs = files.map((f) => g.api.getPathForFile(new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name)));
+        const result = await g.api.files.addFromPaths(g.state.selected.coursId, null, refs);
         if (result.rejected?.length) throw new Error(JSON.stringify(result.rejected));
         await g.renderPanel();
-      }, paths);
-    },
-    async close() {
-      await close();
-      rmSync(folder, { recursive: true, force: true });
+      }, sent);
     },
   });
 }
