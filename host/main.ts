@@ -20,7 +20,6 @@ import type { MainWindow } from './platform/window.js';
 import { documentRoutes } from './platform/documentRoutes.js';
 import type { HandlerContext } from './services.js';
 import { clearLeftovers, makeDatabasePrivate, makeDataFolderPrivate } from './platform/dataFolder.js';
-import { frenchError } from './store/systemErrors.js';
 
 const userData = userDataDir();
 
@@ -44,7 +43,7 @@ lifecycle.onExit(() => lock.release());
 try {
   makeDataFolderPrivate(userData);
 } catch (err) {
-  lifecycle.fatal(startFailedText(messageOf(frenchError(err))));
+  lifecycle.fatal(startFailedText(messageOf(err)));
 }
 
 // 2. The earlier product's data, before the database file is opened.
@@ -69,7 +68,7 @@ try {
   ctx = { db, storageRoot, stagingRoot, services: createDesktopServices(dialogs) };
   registerIpcHandlers({ ...ctx, router });
 } catch (err) {
-  lifecycle.fatal(startFailedText(messageOf(frenchError(err))));
+  lifecycle.fatal(startFailedText(messageOf(err)));
 }
 const openDb = db;
 lifecycle.onQuit(() => {

@@ -85,7 +85,7 @@ test('exportFile answers a failed write with its sentence, and a cancel writes n
   const missing = path.join(dir, 'absent', 'carte.svg');
   const answer = await host(missing).exportFile({ defaultName: 'carte.svg', extension: 'svg', encoding: 'utf8', content: '<svg/>' });
   assert.ok('error' in answer, JSON.stringify(answer));
-  assert.match(answer.error, /^L'enregistrement du fichier a échoué : .*ENOENT/);
+  assert.match(answer.error, /^L'enregistrement du fichier a échoué : Fichier ou dossier introuvable : « carte\.svg »/);
   assert.deepEqual(await host(null).exportFile({ defaultName: '', extension: 'svg', encoding: 'utf8', content: '<svg/>' }), { canceled: true });
   assert.deepEqual(fs.readdirSync(dir), []);
 });
@@ -215,7 +215,7 @@ test('a failed print or write answers its sentence and leaves nothing behind', n
   const cases: [string, string, string | null, RegExp][] = [
     ['not a browser', path.join(dir, 'a.pdf'), '/bin/false', /^La création du PDF a échoué : ./],
     ['no browser', path.join(dir, 'b.pdf'), null, /^La création du PDF a échoué : ./],
-    ['unwritable path', path.join(dir, 'absent', 'c.pdf'), browser, /^La création du PDF a échoué : .*ENOENT/],
+    ['unwritable path', path.join(dir, 'absent', 'c.pdf'), browser, /^La création du PDF a échoué : Fichier ou dossier introuvable : « c\.pdf »/],
   ];
   for (const [label, file, browserPath, sentence] of cases) {
     const answer = await host(file, browserPath).exportPdf(req);

@@ -9,6 +9,7 @@ import { deletePhysicalFile, moveFileIntoStorage, renameStoredFile } from '../st
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
 import { storedFilePath } from '../store/storedFiles.js';
+import { naming } from '../store/systemErrors.js';
 import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
 import { rowById, rowsAtVisiblePlace } from './tableRows.js';
 
@@ -35,7 +36,7 @@ function deleteFile(db: DatabaseHandle, storageRoot: string, id: number): void {
   const row = readFile(db, id);
   if (!row) return;
   // The copy goes first: when it cannot be removed, the row stays and still names it.
-  deletePhysicalFile(storageRoot, row.stored_path);
+  naming(row.original_name, () => deletePhysicalFile(storageRoot, row.stored_path));
   db.prepare('DELETE FROM files WHERE id = ?').run(id);
 }
 
@@ -80,7 +81,7 @@ export function filesHandlers(ctx: HandlerContext): HandlerTable {
       for (const id of ids) {
         const row = readFile(db, id);
         if (!row) continue;
-        const movedTo = moveFileIntoStorage(db, storageRoot, row.stored_path, place);
+        const movedTo = naming(row.original_name, () => moveFileIntoStorage(db, storageRoot, row.stored_path, place));
         try {
           db.prepare('UPDATE files SET cours_id = ?, folder_id = ?, stored_path = ?, position = ? WHERE id = ?')
             .run(place.coursId, place.folderId, movedTo, position, id);

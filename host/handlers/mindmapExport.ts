@@ -10,6 +10,7 @@ import type { FileFilter, HandlerContext } from '../services.js';
 import { shrinkImageFile, UnreadableImageError } from '../platform/image.js';
 import { printPageToPdf } from '../platform/print.js';
 import { buildExportPage, pdfPaperSize, temporaryPageName } from '../platform/pdfExportPage.js';
+import { userMessage } from '../store/systemErrors.js';
 
 export const IMAGE_FILTER: FileFilter = { name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'gif', 'webp'] };
 
@@ -21,7 +22,6 @@ export const EXPORT_FILTERS = {
 
 type ExportExtension = keyof typeof EXPORT_FILTERS;
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const nameOr = (name: unknown, fallback: string): string => (typeof name === 'string' && name !== '' ? name : fallback);
 
 export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
@@ -39,7 +39,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
       };
     } catch (e) {
       if (e instanceof UnreadableImageError) return { error: "Cette image n'a pas pu être lue." };
-      return { error: "Cette image n'a pas pu être convertie : " + messageOf(e) };
+      return { error: "Cette image n'a pas pu être convertie : " + userMessage(e) };
     }
   }
 
@@ -60,7 +60,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
       }
       return { success: true, filePath };
     } catch (e) {
-      return { error: "L'enregistrement du fichier a échoué : " + messageOf(e) };
+      return { error: "L'enregistrement du fichier a échoué : " + userMessage(e) };
     }
   }
 
@@ -89,7 +89,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
       await writeFile(filePath, pdf);
       return { success: true, filePath };
     } catch (e) {
-      return { error: 'La création du PDF a échoué : ' + messageOf(e) };
+      return { error: 'La création du PDF a échoué : ' + userMessage(e) };
     } finally {
       // The printer has closed its browser by now; only the folder is left.
       if (dir) await rm(dir, { recursive: true, force: true }).catch(() => {});

@@ -8,9 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HandlerContext } from '../services.js';
 import { extensionOf } from '../store/fileTypes.js';
 import { realStoredFilePath } from '../store/storedFiles.js';
-import { frenchError } from '../store/systemErrors.js';
+import { userMessage } from '../store/systemErrors.js';
 import { isStagedUpload, removeStagedCopies } from '../store/staging.js';
-import { messageOf } from './lifecycle.js';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
@@ -137,7 +136,7 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, s
   } catch (err) {
     if (folder) fs.rmSync(folder, { recursive: true, force: true });
     if (!res.headersSent && !res.destroyed) {
-      answerJson(res, 500, { ok: false, message: `L'envoi du fichier a échoué : ${messageOf(frenchError(err, name!))}` });
+      answerJson(res, 500, { ok: false, message: `L'envoi du fichier a échoué : ${userMessage(err, name!)}` });
     }
   }
 }

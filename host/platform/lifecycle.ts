@@ -1,6 +1,7 @@
 // Ending the application: a fatal stop shows its box and exits 1; a normal quit lets the
 // requests in flight finish, writes and closes the database, then exits 0.
 import type { Dialogs } from './dialogs.js';
+import { userMessage } from '../store/systemErrors.js';
 
 export const FATAL_TITLE = 'Velmora';
 
@@ -15,7 +16,8 @@ export function startFailedText(message: string): string {
   return `Velmora n'a pas pu démarrer :\n\n${message}\n\nL'application va se fermer.`;
 }
 
-export const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+/** A failure's text for a box: system failures in French, their code in the log. */
+export const messageOf = (err: unknown) => userMessage(err);
 
 /** Requests still in flight when the window closes get at most this long. */
 const GRACE_MS = 1000;

@@ -6,8 +6,7 @@ import type { Router } from './router.js';
 import { isOperationName } from './router.js';
 import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
-import { messageOf } from './lifecycle.js';
-import { frenchError } from '../store/systemErrors.js';
+import { userMessage } from '../store/systemErrors.js';
 
 /** The page loads scripts, styles, workers and media only from itself. */
 export const CONTENT_SECURITY_POLICY = "default-src 'self'; worker-src 'self'; media-src 'self'";
@@ -202,7 +201,7 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
       }
     });
     route(req, res).catch((err) => {
-      if (!res.headersSent) answer(res, 500, { ok: false, message: messageOf(frenchError(err)) });
+      if (!res.headersSent) answer(res, 500, { ok: false, message: userMessage(err) });
       else res.destroy();
     });
   });

@@ -80,6 +80,12 @@ export class UserFileError extends Error {
   }
 }
 
+/** The text of a failure as the user reads it. */
+export function userMessage(err: unknown, name?: string): string {
+  const told = frenchError(err, name);
+  return told instanceof Error ? told.message : String(told);
+}
+
 /** Runs `work`; a system failure on the way is rethrown in French, naming `name`. */
 export function naming<T>(name: string, work: () => T): T {
   try {
