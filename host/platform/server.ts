@@ -12,10 +12,10 @@ import { userMessage } from '../store/systemErrors.js';
 export const CONTENT_SECURITY_POLICY = "default-src 'self'; worker-src 'self'; media-src 'self'";
 
 /** The largest map of the design with its images, as JSON. */
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 /** Bodies read at once; the others wait their turn, so memory stays bounded. */
 const MAX_BODIES_AT_ONCE = 3;
-export const BODY_TOO_LARGE = 'Requête trop volumineuse : 64 Mo au plus.';
+const BODY_TOO_LARGE = 'Requête trop volumineuse : 64 Mo au plus.';
 
 export interface DocumentRoutes {
   serveFileContent(req: IncomingMessage, res: ServerResponse, idText: string): void | Promise<void>;
@@ -87,7 +87,9 @@ function readBody(req: IncomingMessage): Promise<string | null> {
       } else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    // A sender gone before the end ends the wait too, so its turn is given back.
     req.on('error', reject);
+    req.on('close', () => reject(new Error('Requête interrompue avant la fin de son envoi.')));
   });
 }
 

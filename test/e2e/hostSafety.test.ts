@@ -133,7 +133,21 @@ describe('a host that nothing on disk or on the wire can hurt', () => {
     const names = await app.page.evaluate(async () => (await api.parties.list()).length);
     assert.equal(names, 4);
 
-    const host = new URL(app.origin).host;
+    // senders that go away mid-body give their turn back
+    const url = new URL(app.origin);
+    const headers = { Host: url.host, Origin: app.origin, Cookie: cookie, 'Content-Type': 'application/json' };
+    await Promise.all(Array.from({ length: 4 }, () => new Promise<void>((resolve) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: '/api/parties/list', method: 'POST', headers });
+      req.on('error', () => resolve());
+      req.write('{"a":', () => setTimeout(() => { req.destroy(); resolve(); }, 50));
+    })));
+    const list = await Promise.race([
+      raw(app.origin, '/api/parties/list', { method: 'POST', headers, body: '{}' }),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no turn left for a new body')), 5000)),
+    ]);
+    assert.equal(list.status, 200);
+
+    const host = url.host;
     assert.equal((await raw(app.origin, '//', { headers: { Host: host } })).status, 403);
     const bad = await raw(app.origin, '//', { headers: { Host: host, Cookie: cookie } });
     assert.deepEqual([bad.status, JSON.parse(bad.body)], [400, { ok: false, message: 'Adresse de requête invalide.' }]);
