@@ -206,3 +206,35 @@ export function raw(origin: string, path: string, options: { method?: string; he
     req.end(options.body);
   });
 }
+
+export const MB = 1024 * 1024;
+
+/** Posts `size` bytes, declared up front or chunked; stops sending once the host has answered. */
+export function postBig(origin: string, cookie: string, size: number, chunked: boolean): Promise<{ status: number; body: string }> {
+  const url = new URL(origin);
+  const chunk = Buffer.alloc(MB, 0x61);
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const req = http.request({
+      host: url.hostname, port: url.port, path: '/api/parties/create', method: 'POST',
+      headers: {
+        Host: url.host, Origin: origin, Cookie: cookie, 'Content-Type': 'application/json',
+        ...(chunked ? {} : { 'Content-Length': String(size) }),
+      },
+    }, (res) => {
+      answered = true;
+      let body = '';
+      res.setEncoding('utf8').on('data', (d) => { body += d; }).on('end', () => {
+        resolve({ status: res.statusCode!, body });
+        req.destroy();
+      });
+    });
+    req.on('error', (err) => { if (!answered) reject(err); });
+    (async () => {
+      for (let sent = 0; sent < size && !answered; sent += MB) {
+        if (!req.write(chunk)) await new Promise((r) => req.once('drain', r));
+      }
+      if (!answered) req.end();
+    })().catch(() => {});
+  });
+}
