@@ -27,7 +27,7 @@ function pathList(value: unknown): string[] {
 }
 
 /** Refused paths from the page: it only ever sends what it uploaded into staging. */
-export const NOT_STAGED_REASON = "Chemin refusé : seuls les fichiers déposés dans la fenêtre ou choisis dans la boîte « Ajouter des fichiers » peuvent être ajoutés.";
+export const NOT_STAGED_REASON = "Chemin refusé : seuls les fichiers déposés dans la fenêtre ou choisis avec « Ajouter des fichiers » sont acceptés";
 
 /** Why a path is refused before anything is read, or null when it may be copied. */
 function refusal(source: string, stagingRoot: string, stagedOnly: boolean): string | null {

@@ -113,7 +113,7 @@ const COPY_CHUNK_BYTES = 1024 * 1024;
 // Opening a FIFO for reading waits for a writer; without blocking it answers at once.
 const OPEN_SOURCE_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
 
-export const NOT_REGULAR_REASON = "Ce n'est pas un fichier ordinaire (tube, socket ou périphérique) : il ne peut pas être ajouté.";
+export const NOT_REGULAR_REASON = "Ce n'est pas un fichier ordinaire (tube, socket ou périphérique)";
 
 /** A source that is not a regular file (FIFO, socket, device, directory). */
 export class NotRegularFileError extends Error {
