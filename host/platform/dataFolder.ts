@@ -12,7 +12,7 @@ export function makeDataFolderPrivate(userData: string): void {
   if (POSIX) chmodSync(userData, 0o700);
 }
 
-/** The temporary image a write cut short leaves beside the database file. */
+/** The temporary image a whole-file write cut short leaves beside the database file (named as that writer names it). */
 export function strayDatabaseImageFor(dbPath: string): string {
   return `${dbPath}.tmp`;
 }
