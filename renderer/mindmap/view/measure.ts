@@ -3,7 +3,7 @@ import type { Topic } from '../model/model.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { findSummaryByTopicId, findTopic } from '../model/tree.js';
 import type { Renderer } from './renderer.js';
-import { MEASURE_CACHE_MAX, editingSize, measureKey, sizeFromProbe, type Size } from './measureMath.js';
+import { cachedSize, editingSize, measureKey, sizeFromProbe, type Size } from './measureMath.js';
 import { renderRunsInto } from './richText.js';
 import { applyTextStyle } from './topicElement.js';
 import { readTitleLines, type MeasuredLine } from './titleLines.js';
@@ -33,18 +33,13 @@ function probeHidden(probe: HTMLElement): boolean {
 }
 
 export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
-  const key = measureKey(topic, style, r.sheet?.showAllNotes === true);
-  const hit = r.measureCache.get(key);
-  if (hit) return hit;
-  fillProbe(r, topic, style);
-  const hidden = probeHidden(r.probe);
-  const rect = r.probe.getBoundingClientRect();
-  const size = sizeFromProbe(hidden ? 0 : rect.width, hidden ? 0 : rect.height, topic, style, r.sheet?.showAllNotes === true);
-  // A size taken while hidden would outlive the hiding under a real key.
-  if (hidden) return size;
-  if (r.measureCache.size > MEASURE_CACHE_MAX) r.measureCache.clear();
-  r.measureCache.set(key, size);
-  return size;
+  const notes = r.sheet?.showAllNotes === true;
+  return cachedSize(r.measureCache, measureKey(topic, style, notes), () => {
+    fillProbe(r, topic, style);
+    const hidden = probeHidden(r.probe);
+    const rect = r.probe.getBoundingClientRect();
+    return { size: sizeFromProbe(hidden ? 0 : rect.width, hidden ? 0 : rect.height, topic, style, notes), hidden };
+  });
 }
 
 export function measureLines(r: Renderer, topic: Topic, style: ResolvedStyle): MeasuredLine[] {

@@ -106,3 +106,17 @@ export function sizeFromProbe(probeW: number, probeH: number, topic: Topic, styl
 export function editingSize(probeW: number, probeH: number, shape: unknown): Size {
   return shaped(Math.max(MIN_TOPIC_WIDTH, Math.ceil(probeW)), Math.max(MIN_TOPIC_HEIGHT, Math.ceil(probeH)), shape);
 }
+
+/**
+ * The cache policy: a hit answers the stored record; a miss past the cap empties
+ * the cache first; a size taken while the canvas is hidden is answered but not kept.
+ */
+export function cachedSize(cache: Map<string, Size>, key: string, take: () => { size: Size; hidden: boolean }): Size {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const { size, hidden } = take();
+  if (hidden) return size;
+  if (cache.size > MEASURE_CACHE_MAX) cache.clear();
+  cache.set(key, size);
+  return size;
+}
