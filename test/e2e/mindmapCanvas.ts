@@ -8,6 +8,8 @@ export const VIEW = { w: 1280, h: 800 };
 
 export async function openCanvas(page: Page, size = VIEW): Promise<void> {
   await page.setViewportSize({ width: size.w, height: size.h });
+  // tsx names the helpers of functions sent to the page with a helper of its own.
+  await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate(({ w, h }) => {
     const overlay = document.createElement('div');
     overlay.className = 'mm-editor-overlay';
