@@ -102,6 +102,65 @@ describe('mind-map renderer', () => {
     });
   });
 
+  test('runs become spans and line breaks; measured lines carry their styled pieces', async () => {
+    const got = await run(() => {
+      const M = (globalThis as any).Mindmap;
+      const el = document.createElement('div');
+      const shape = (runs: unknown) => {
+        M.render.renderRunsInto(el, runs);
+        return [...el.childNodes].map((n: any) => n.nodeType === 3 ? `text:${n.nodeValue}` : n.tagName === 'BR' ? 'br' : `span:${n.textContent}:${n.style.cssText}`);
+      };
+      const r = (globalThis as any).mmRenderer;
+      const th = M.theme.get('olmerane');
+      const lines = (runs: unknown) => {
+        const t = M.model.createTopic('');
+        t.runs = runs;
+        return r.measureLines(t, M.theme.resolve(t, 2, null, th)).map((l: any) => [l.segments.map((g: any) => [g.text, g.style.bold]), l.width > 0]);
+      };
+      return {
+        breaks: shape([{ text: 'a\n\nb' }]),
+        trailing: shape([{ text: 'a\n' }]),
+        empty: [shape([]), shape(null), shape([{ text: '' }])],
+        styled: shape([{ text: 'x', bold: true, italic: true, underline: true, strike: true, color: '#ff0000', fontSize: 20 }]),
+        twoStyles: lines([{ text: 'ab', bold: true }, { text: 'cd' }]),
+        twoLines: lines([{ text: 'haut\nbas' }]),
+        none: lines([{ text: '' }]),
+      };
+    });
+    assert.deepEqual(got, {
+      breaks: ['span:a:', 'br', 'br', 'span:b:'],
+      trailing: ['span:a:', 'br'],
+      empty: [['text:'], ['text:'], ['text:']],
+      styled: ['span:x:font-weight: 700; font-style: italic; text-decoration: underline line-through; color: rgb(255, 0, 0); font-size: 20px;'],
+      twoStyles: [[[['ab', true], ['cd', false]], true]],
+      twoLines: [[[['haut', false]], true], [[['bas', false]], true]],
+      none: [],
+    });
+  });
+
+  test('a lone central topic, synthesis topics under the tree, and the cache across setSheet', async () => {
+    const lone = sheetOf(topic('Seul'));
+    await draw(app.page, lone);
+    const alone = await run(() => {
+      const r = (globalThis as any).mmRenderer;
+      return [r.topicsEl.children.length, r.layerLinks.children.length, r.layerRel.children.length, r.layerBack.children.length];
+    });
+    assert.deepEqual(alone, [1, 0, 0, 0]);
+    const root = topic('Racine', {}, [topic('A'), topic('B')]);
+    root.summaries = [{ id: 'sm1', range: [0, 1], topic: topic('Synthèse') }];
+    await draw(app.page, sheetOf(root));
+    const got = await run(() => {
+      const r = (globalThis as any).mmRenderer;
+      const first = r.topicsEl.firstElementChild;
+      const size = r.measureCache.size;
+      r.setSheet(r.sheet, r.theme);
+      const kept = r.measureCache.size;
+      r.setSheet(JSON.parse(JSON.stringify(r.sheet)), r.theme);
+      return [first.className.includes('mm-summary-topic'), first.dataset.depth, r.layerBack.querySelectorAll('.mm-summary-bracket').length, size > 0 && kept === size, r.measureCache.size];
+    });
+    assert.deepEqual(got, [true, '1', 1, true, 0]);
+  });
+
   test('images are drawn only from PNG and JPEG data addresses', async () => {
     const kinds = [PNG, 'data:image/jpeg;base64,/9j/', 'data:image/svg+xml,<svg/>', 'https://example.org/a.png', 'javascript:alert(1)'];
     const s = sheetOf(topic('R', {}, kinds.map((src) => topic('img', { image: { src, width: 40, height: 20 } }))));
