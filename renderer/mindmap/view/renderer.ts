@@ -1,7 +1,7 @@
 // The renderer of one sheet: the element tree, the three update paths (full
 // redraw, marks, geometry) and the operations the editor calls.
 import type { Sheet, Topic } from '../model/model.js';
-import type { LayoutResult } from '../layout/layoutTypes.js';
+import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
 import { compute } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
 import { sheetRoots, walk } from '../model/tree.js';
@@ -200,7 +200,7 @@ export class Renderer {
     drawRelationships(this);
   }
 
-  buildTopicEl(topic: Topic, box: NonNullable<ReturnType<LayoutResult['boxes']['get']>>, depth: number): HTMLElement {
+  buildTopicEl(topic: Topic, box: LayoutBox, depth: number): HTMLElement {
     return buildTopicEl(this.host.ownerDocument, topic, box, depth, {
       showAllNotes: this.sheet?.showAllNotes === true,
       onPip: (id) => this.onCollapseToggle?.(id),
