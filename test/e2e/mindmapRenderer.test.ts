@@ -283,6 +283,25 @@ describe('mind-map renderer', () => {
     });
   });
 
+  test('one ring at a time: the current hit over the selection, a plain hit over it too', async () => {
+    const s = sheetOf(topic('Racine', {}, [topic('A'), topic('B'), topic('C')]));
+    await draw(app.page, s);
+    const rings = await app.page.evaluate(async () => {
+      const r = (globalThis as any).mmRenderer;
+      const [a, b, c] = r.sheet.root.children.map((t: any) => t.id);
+      r.setSelection([a, b, c]);
+      r.setMatches([b, c], c);
+      await new Promise((done) => setTimeout(done, 200));
+      return [r.sheet.root.id, a, b, c].map((id: string) => getComputedStyle(r.topicElement(id)).boxShadow);
+    });
+    assert.deepEqual(rings, [
+      'none',
+      'rgb(76, 85, 200) 0px 0px 0px 2px',
+      'rgb(255, 212, 59) 0px 0px 0px 2px',
+      'rgb(232, 89, 12) 0px 0px 0px 3px, rgb(76, 85, 200) 0px 0px 0px 5px',
+    ]);
+  });
+
   test('updateGeometry moves the existing elements and creates none; typing grows the box alone', async () => {
     const s = sheetOf(topic('Racine', {}, [topic('A'), topic('B')]));
     await draw(app.page, s);
