@@ -13,7 +13,7 @@ import { summaryTopicsOf } from './richText.js';
 import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSelection } from './selection.js';
 import { SVG_NS } from './svg.js';
 import type { MeasuredLine } from './titleLines.js';
-import { buildTopicEl } from './topicElement.js';
+import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
 
@@ -139,10 +139,7 @@ export class Renderer {
     this.placed = new WeakMap();
     const doc = this.host.ownerDocument;
     const frag = doc.createDocumentFragment();
-    const hooks = {
-      showAllNotes: this.sheet.showAllNotes === true,
-      onPip: (id: string) => this.onCollapseToggle?.(id),
-    };
+    const hooks = this.topicHooks();
     const add = (topic: Topic, depth: number, extra?: string) => {
       const box = layout.boxes.get(topic.id);
       if (!box) return;
@@ -201,10 +198,11 @@ export class Renderer {
   }
 
   buildTopicEl(topic: Topic, box: LayoutBox, depth: number): HTMLElement {
-    return buildTopicEl(this.host.ownerDocument, topic, box, depth, {
-      showAllNotes: this.sheet?.showAllNotes === true,
-      onPip: (id) => this.onCollapseToggle?.(id),
-    });
+    return buildTopicEl(this.host.ownerDocument, topic, box, depth, this.topicHooks());
+  }
+
+  private topicHooks(): TopicElementHooks {
+    return { showAllNotes: this.sheet?.showAllNotes === true, onPip: (id) => this.onCollapseToggle?.(id) };
   }
 
   fillProbe(topic: Topic, style: ResolvedStyle): HTMLElement {
