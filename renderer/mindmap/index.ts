@@ -2,3 +2,5 @@
 import './model/model.js';
 import './layout/theme.js';
 import './layout/layout.js';
+import './view/markers.js';
+import './view/render.js';
