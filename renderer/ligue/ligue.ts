@@ -71,6 +71,8 @@ export const estOuverte = () => !!fenetre.overlay && !fenetre.overlay.classList.
 const dialogueDeLaPage = () => [...document.querySelectorAll('.modal-overlay')].some((n) => !n.classList.contains('hidden'));
 
 function surTouche(ev: KeyboardEvent): void {
+  // A key that a dialog of the page has just handled (Enter on its button) is not ours.
+  if (ev.defaultPrevented) return;
   if (!estOuverte() || fenetre.dialogueOuvert || dialogueDeLaPage()) return;
   if (ev.key === 'Escape') {
     ev.preventDefault();

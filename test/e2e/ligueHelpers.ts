@@ -77,6 +77,8 @@ export async function journaliserLigue(page: Page): Promise<void> {
   // Given as text: the test runner's compiler would add helpers to named functions.
   await page.evaluate(`(() => {
     globalThis.__journal = [];
+    if (globalThis.__journalPose) return;
+    globalThis.__journalPose = true;
     for (const [famille, prefixe] of [[api.ligue, 'ligue.'], [api.ligue.boutique, 'boutique.'], [api.jurisprudence.themes, 'themes.']]) {
       for (const [nom, f] of Object.entries(famille)) {
         if (typeof f === 'function') famille[nom] = (...args) => { globalThis.__journal.push(prefixe + nom); return f(...args); };
