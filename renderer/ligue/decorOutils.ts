@@ -95,7 +95,11 @@ type Enfant = Element | null | undefined | false;
 
 export function e<K extends keyof SVGElementTagNameMap>(nom: K, attributs: Attributs = {}): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, nom);
-  for (const [k, v] of Object.entries(attributs)) if (v !== undefined) node.setAttribute(k, String(v));
+  // A repaint makes hundreds of shapes: a plain loop, no intermediate arrays.
+  for (const k in attributs) {
+    const v = attributs[k];
+    if (v !== undefined) node.setAttribute(k, v as string);
+  }
   return node;
 }
 
