@@ -2,14 +2,11 @@
 // at the first opening, holding the courtroom, the top bar, three tabs and their panes.
 import { SVG_NS } from './decorOutils.js';
 import { rendreAccueil } from './ligueAccueil.js';
-import { audience, carteFaceCachee, retourner, terminerAudience } from './ligueAudience.js';
+import { carteFaceCachee, retourner, terminerAudience } from './ligueAudience.js';
 import { rendreClassement } from './ligueClassement.js';
 import { construireEntete, rafraichirDecor, rafraichirEtat } from './ligueEntete.js';
-import { dialogue } from './ligueDialogue.js';
-import {
-  bouton, el, estEnPleinEcran, entrerPleinEcran, fenetre, formaterDate, formaterLundi, quitterPleinEcran, type Onglet,
-} from './ligueEtat.js';
-import { rendreTribunal, supprimerTribunal } from './ligueTribunal.js';
+import { bouton, el, estEnPleinEcran, fenetre, quitterPleinEcran, type Onglet } from './ligueEtat.js';
+import { rendreTribunal } from './ligueTribunal.js';
 
 const ONGLETS: [Onglet, string][] = [['ligue', 'La Ligue'], ['tribunal', 'Mon Tribunal'], ['classement', 'Classement']];
 
@@ -89,10 +86,6 @@ function surTouche(ev: KeyboardEvent): void {
 
 fenetre.afficherOnglet = afficherOnglet;
 
-export const Ligue = {
-  ouvrir, fermer, estOuverte, afficherOnglet, dialogue, supprimerTribunal,
-  entrerPleinEcran, quitterPleinEcran, estEnPleinEcran, formaterDate, formaterLundi,
-  get audience() { return audience; },
-};
+export const Ligue = { ouvrir, fermer, estOuverte, afficherOnglet };
 
 (globalThis as Record<string, unknown>).Ligue = Ligue;
