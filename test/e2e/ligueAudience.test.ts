@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp } from './shellHelpers.js';
-import { creerDeck, journal, journaliserLigue, ouvrirLigue, pane, repondreEnSerie } from './ligueHelpers.js';
+import { creerDeck, journal, journaliserLigue, onglet, ouvrirLigue, pane, repondreEnSerie } from './ligueHelpers.js';
 
 const progression = (page: Page) => page.locator('.lig-progression');
 
@@ -74,6 +74,11 @@ test('a one-card deck repeats its card, two cards alternate, and each answer sen
     for (let i = 0; i < 4; i++) duo.push(await repondre(page, i % 2 === 0));
     assert.equal(new Set(duo).size, 2);
     for (let i = 1; i < duo.length; i++) assert.notEqual(duo[i], duo[i - 1], `tirages ${duo.join(', ')}`);
+
+    // The tab "La Ligue" during a hearing ends it and shows the home tab again.
+    await onglet(page, 'La Ligue').click();
+    await pane(page, 'ligue').getByRole('button', { name: 'Ouvrir l’audience' }).waitFor();
+    assert.equal(await page.locator('.lig-carte').count(), 0);
   } finally {
     await app.close();
   }
