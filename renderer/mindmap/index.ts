@@ -2,3 +2,4 @@
 import './model/model.js';
 import './layout/theme.js';
 import './layout/layout.js';
+import './export/index.js';
