@@ -2,4 +2,6 @@
 import './model/model.js';
 import './layout/theme.js';
 import './layout/layout.js';
+import './view/markers.js';
+import './view/render.js';
 import './export/index.js';
