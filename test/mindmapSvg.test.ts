@@ -8,7 +8,6 @@ import { safeFileName, sheetToExport, svgSize } from '../renderer/mindmap/export
 import { toSvg } from '../renderer/mindmap/export/svg.js';
 import { esc, num } from '../renderer/mindmap/export/svgText.js';
 import { wrapText } from '../renderer/mindmap/export/svgTopic.js';
-import './fixtures/mindmapRender.js';
 
 // Sizes given by the test: a topic's `size`, else 100 × 30; one line per run, 8 px per character.
 function renderer(sizes: Record<string, [number, number]> = {}): ExportRenderer {
@@ -17,7 +16,7 @@ function renderer(sizes: Record<string, [number, number]> = {}): ExportRenderer 
     measureLines: (t, style): MeasuredLine[] => {
       let left = 0;
       const segments = t.runs.map((r) => {
-        const seg = { style: { bold: !!r.bold, italic: false, underline: false, strike: false, color: null, fontSize: null }, text: r.text, left };
+        const seg = { key: '', style: { bold: !!r.bold, italic: false, underline: false, strike: false, color: null, fontSize: null }, text: r.text, left };
         left += r.text.length * 8;
         return seg;
       });

@@ -5,7 +5,7 @@ import { sheetRoots } from '../model/tree.js';
 import { compute } from '../layout/layout.js';
 import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';
 import { get as getTheme, resolve, type Theme } from '../layout/theme.js';
-import { engine, type ExportRenderer, type Point } from './engine.js';
+import { bezierMidpoint, relControlPoints, relEndpoints, type ExportRenderer, type Point } from './engine.js';
 import { drawTopic } from './svgTopic.js';
 import { FONT_STACK, esc, num, tag } from './svgText.js';
 
@@ -28,14 +28,13 @@ function relationshipsOf(sheet: Sheet): Relationship[] {
 interface RelDrawing { rel: Relationship; p1: Point; c1: Point; c2: Point; p2: Point }
 
 function relDrawings(sheet: Sheet, layout: LayoutResult): RelDrawing[] {
-  const e = engine();
   const out: RelDrawing[] = [];
   for (const rel of relationshipsOf(sheet)) {
     const a = layout.boxes.get(rel.from);
     const b = layout.boxes.get(rel.to);
     if (!a || !b) continue;
-    const { p1, p2 } = e.relEndpoints(rel, a, b);
-    const [c1, c2] = e.relControlPoints(rel, p1, p2);
+    const { p1, p2 } = relEndpoints(rel, a, b);
+    const [c1, c2] = relControlPoints(rel, p1, p2);
     out.push({ rel, p1, c1, c2, p2 });
   }
   return out;
@@ -60,11 +59,10 @@ export function drawnBounds(sheet: Sheet, layout: LayoutResult): Rect {
     const arm = 8 * dir;
     if (axis === 'y') { take(edge - arm, from); take(edge, to); } else { take(from, edge - arm); take(to, edge); }
   }
-  const e = engine();
   for (const d of relDrawings(sheet, layout)) {
     for (const p of [d.p1, d.c1, d.c2, d.p2]) take(p.x, p.y);
     if (d.rel.title) {
-      const m = e.bezierMidpoint(d.p1, d.c1, d.c2, d.p2);
+      const m = bezierMidpoint(d.p1, d.c1, d.c2, d.p2);
       take(m.x, m.y - 14);
       take(m.x, m.y + 6);
     }
@@ -135,7 +133,6 @@ function backLayer(layout: LayoutResult, theme: Theme): string {
 }
 
 function relLayer(sheet: Sheet, layout: LayoutResult, theme: Theme): string {
-  const e = engine();
   const th = theme?.relationship as { lineColor?: string; lineWidth?: number; linePattern?: string } | undefined;
   let out = '';
   for (const { rel, p1, c1, c2, p2 } of relDrawings(sheet, layout)) {
@@ -149,7 +146,7 @@ function relLayer(sheet: Sheet, layout: LayoutResult, theme: Theme): string {
       ['stroke-dasharray', pattern === 'dash' ? '7 5' : null], ['marker-end', 'url(#mm-arrow)'],
     ]);
     if (rel.title) {
-      const m = e.bezierMidpoint(p1, c1, c2, p2);
+      const m = bezierMidpoint(p1, c1, c2, p2);
       out += tag('text', [
         ['x', m.x], ['y', m.y], ['text-anchor', 'middle'], ['font-size', '12'], ['fill', color], ['paint-order', 'stroke'],
         ['stroke', theme?.background || '#ffffff'], ['stroke-width', '4'], ['stroke-linejoin', 'round'],

@@ -3,7 +3,7 @@
 import type { Topic } from '../model/model.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
 import type { ResolvedStyle } from '../layout/theme.js';
-import { engine, type ExportRenderer, type MeasuredLine } from './engine.js';
+import { countDescendants, plainTextOfNote, svgFor, type ExportRenderer, type MeasuredLine } from './engine.js';
 import { FONT_STACK, esc, num, tag } from './svgText.js';
 
 export const PAD_X = 14;
@@ -133,7 +133,6 @@ export function drawTextLines(
 
 /** One topic's group, in the order the screen stacks its rows. */
 export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox): string {
-  const e = engine();
   const style = box.style;
   const centred = style.shape === 'ellipse' || style.shape === 'diamond';
   const align = centred ? 'center' : style.textAlign || 'left';
@@ -142,7 +141,7 @@ export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox
   const lines = renderer.measureLines(topic, style);
   const last = lines[lines.length - 1];
   const textH = last ? last.top + last.height : style.fontSize * 1.35;
-  const noteText = topic.note && renderer.sheet?.showAllNotes ? e.plainTextOfNote(topic.note) : '';
+  const noteText = topic.note && renderer.sheet?.showAllNotes ? plainTextOfNote(topic.note) : '';
   const noteLines = noteText ? wrapText(noteText, NOTE_FONT, cw) : [];
   const img = topic.image;
   let imgW = 0;
@@ -164,7 +163,7 @@ export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox
     const row = MARKER_SIZE * markers.length + MARKER_GAP * (markers.length - 1);
     let x = centred ? box.x + (box.w - row) / 2 : cx;
     for (const m of markers) {
-      out += tag('g', [['transform', `translate(${num(x)} ${num(y)})`]], e.svgFor(m));
+      out += tag('g', [['transform', `translate(${num(x)} ${num(y)})`]], svgFor(m));
       x += MARKER_SIZE + MARKER_GAP;
     }
     y += MARKER_ROW_H;
@@ -213,7 +212,7 @@ export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox
     const ccx = box.side === 'start' ? box.x - 9 : box.x + box.w + 9;
     const ccy = box.y + box.h / 2;
     out += tag('circle', [['cx', ccx], ['cy', ccy], ['r', '8'], ['fill', '#ffffff'], ['stroke', String(style.lineColor || '#9aa0ac')], ['stroke-width', '1.5']]);
-    out += tag('text', [['x', ccx], ['y', ccy + 3.5], ['text-anchor', 'middle'], ['font-size', '9'], ['fill', '#6b7280']], String(e.countDescendants(topic)));
+    out += tag('text', [['x', ccx], ['y', ccy + 3.5], ['text-anchor', 'middle'], ['font-size', '9'], ['fill', '#6b7280']], String(countDescendants(topic)));
   }
   return tag('g', [], out);
 }
