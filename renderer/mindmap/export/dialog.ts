@@ -105,7 +105,12 @@ export function open(config: ExportDialogConfig): void {
     if (ours()) closeDialog();
   });
   go.addEventListener('click', async () => {
-    const enable = (on: boolean) => { go.disabled = !on; cancel.disabled = !on; };
+    const enable = (on: boolean) => {
+      go.disabled = !on;
+      cancel.disabled = !on;
+      // A disabled button drops the focus; give it back so Escape still reaches the dialog.
+      if (on && !layer.contains(document.activeElement)) go.focus();
+    };
     enable(false);
     status.textContent = 'Export en cours…';
     const job: ExportJob = {
