@@ -4,3 +4,4 @@ import './layout/theme.js';
 import './layout/layout.js';
 import './view/markers.js';
 import './view/render.js';
+import './export/index.js';
