@@ -2,3 +2,7 @@
 import './model/model.js';
 import './layout/theme.js';
 import './layout/layout.js';
+import './editor/sheets.js';
+import './editor/interact.js';
+import './editor/menu.js';
+import './editor/editor.js';
