@@ -8,7 +8,8 @@ import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
 
 /** The page loads scripts, styles, workers and media only from itself. */
-export const CONTENT_SECURITY_POLICY = "default-src 'self'; worker-src 'self'; media-src 'self'";
+// Mind-map topics show their pictures, and diamonds their outline, from data addresses.
+export const CONTENT_SECURITY_POLICY = "default-src 'self'; img-src 'self' data:; worker-src 'self'; media-src 'self'";
 
 /** Large enough for a PNG export of a big map as a data address. */
 const MAX_BODY_BYTES = 256 * 1024 * 1024;

@@ -2,6 +2,8 @@
 import './model/model.js';
 import './layout/theme.js';
 import './layout/layout.js';
+import './view/markers.js';
+import './view/render.js';
 import './editor/sheets.js';
 import './editor/interact.js';
 import './editor/menu.js';

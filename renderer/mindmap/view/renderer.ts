@@ -1,0 +1,289 @@
+// The renderer of one sheet: the element tree, the three update paths (full
+// redraw, marks, geometry) and the operations the editor calls.
+import type { Sheet, Topic } from '../model/model.js';
+import type { LayoutResult } from '../layout/layoutTypes.js';
+import { compute } from '../layout/layout.js';
+import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
+import { sheetRoots, walk } from '../model/tree.js';
+import { drawBack, drawBoundaries, drawLinks } from './backLayer.js';
+import { fillProbe, measure, measureLines, remeasureEditing } from './measure.js';
+import type { Size } from './measureMath.js';
+import { drawRelationships } from './relationships.js';
+import { summaryTopicsOf } from './richText.js';
+import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSelection } from './selection.js';
+import { SVG_NS } from './svg.js';
+import type { MeasuredLine } from './titleLines.js';
+import { buildTopicEl } from './topicElement.js';
+import * as view from './viewport.js';
+import type { PanDrag } from './viewport.js';
+
+const DEFAULT_BACKGROUND = '#fafbfc';
+
+function part<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, parent: Element): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = cls;
+  parent.appendChild(el);
+  return el;
+}
+
+function svgLayer(doc: Document, cls: string, parent: Element): SVGSVGElement {
+  const el = doc.createElementNS(SVG_NS, 'svg') as SVGSVGElement;
+  el.setAttribute('class', cls);
+  parent.appendChild(el);
+  return el;
+}
+
+/** Last geometry written to an element, so a redraw touches only what moved. */
+interface Placed {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export class Renderer {
+  host: HTMLElement;
+  viewport: HTMLElement;
+  world: HTMLElement;
+  layerBack: SVGSVGElement;
+  layerLinks: SVGSVGElement;
+  topicsEl: HTMLElement;
+  layerRel: SVGSVGElement;
+  overlayEl: HTMLElement;
+  probe: HTMLElement;
+  hud: HTMLElement;
+  hudCount: HTMLElement;
+  hudZoom: HTMLElement;
+  hudFit: HTMLButtonElement;
+
+  zoom = 1;
+  panX = 0;
+  panY = 0;
+  originX = 0;
+  originY = 0;
+
+  sheet: Sheet | null = null;
+  theme: Theme | null = null;
+  layout: LayoutResult | null = null;
+  topicElems: Map<string, HTMLElement> | undefined = undefined;
+
+  selection = new Set<string>();
+  matchIds = new Set<string>();
+  currentMatchId: string | null = null;
+  selectedBoundaryId: string | null = null;
+  selectedRelId: string | null = null;
+  dropTargetId: string | null = null;
+
+  measureCache = new Map<string, Size>();
+  spaceHeld = false;
+  pan: PanDrag | null = null;
+
+  onCollapseToggle: ((topicId: string) => void) | null = null;
+  onTransform: (() => void) | null = null;
+
+  centerTimer: ReturnType<typeof setTimeout> | null = null;
+  private unbind: (() => void) | null = null;
+  /** Geometry last written to each topic element; an entry dropped forces the next write. */
+  placed = new WeakMap<HTMLElement, Placed>();
+
+  constructor(host: HTMLElement) {
+    this.host = host;
+    const doc = host.ownerDocument;
+    host.replaceChildren();
+    if (doc.defaultView?.getComputedStyle(host).position === 'static') host.style.position = 'relative';
+    this.viewport = part(doc, 'div', 'mm-viewport', host);
+    this.world = part(doc, 'div', 'mm-world', this.viewport);
+    this.layerBack = svgLayer(doc, 'mm-layer mm-layer-back', this.world);
+    this.layerLinks = svgLayer(doc, 'mm-layer mm-layer-links', this.world);
+    this.topicsEl = part(doc, 'div', 'mm-topics', this.world);
+    this.layerRel = svgLayer(doc, 'mm-layer mm-layer-rel', this.world);
+    this.overlayEl = part(doc, 'div', 'mm-overlay', this.world);
+    this.probe = part(doc, 'div', 'mm-topic mm-probe', host);
+    this.probe.setAttribute('aria-hidden', 'true');
+    this.hud = part(doc, 'div', 'mm-hud', host);
+    this.hudCount = part(doc, 'span', 'mm-hud-count', this.hud);
+    this.hudZoom = part(doc, 'span', 'mm-hud-zoom', this.hud);
+    this.hudFit = part(doc, 'button', 'mm-hud-btn', this.hud);
+    this.hudFit.type = 'button';
+    this.hudFit.textContent = 'Ajuster';
+    this.hudFit.addEventListener('click', () => this.fit());
+    this.bindView();
+  }
+
+  setSheet(sheet: Sheet | null, theme: Theme | null): void {
+    if (sheet !== this.sheet) this.measureCache.clear();
+    this.sheet = sheet ?? null;
+    this.theme = theme ?? null;
+  }
+
+  private applyBackground(): void {
+    const bg = typeof this.theme?.background === 'string' && this.theme.background ? this.theme.background : DEFAULT_BACKGROUND;
+    this.viewport.style.background = bg;
+    this.host.style.background = bg;
+  }
+
+  computeLayout(): LayoutResult {
+    const theme = this.theme;
+    this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
+      theme,
+      resolveStyle: (t, d, c) => resolve(t, d, c, theme),
+    });
+    return this.layout;
+  }
+
+  renderAll(): void {
+    this.applyBackground();
+    if (!this.sheet) return;
+    const layout = this.computeLayout();
+    const elems = new Map<string, HTMLElement>();
+    this.placed = new WeakMap();
+    const doc = this.host.ownerDocument;
+    const frag = doc.createDocumentFragment();
+    const hooks = {
+      showAllNotes: this.sheet.showAllNotes === true,
+      onPip: (id: string) => this.onCollapseToggle?.(id),
+    };
+    const add = (topic: Topic, depth: number, extra?: string) => {
+      const box = layout.boxes.get(topic.id);
+      if (!box) return;
+      const el = buildTopicEl(doc, topic, box, depth, hooks);
+      if (extra) el.classList.add(extra);
+      elems.set(String(topic.id), el);
+      this.placed.set(el, { x: box.x, y: box.y, w: box.w, h: box.h });
+      frag.appendChild(el);
+    };
+    for (const { topic, depth } of summaryTopicsOf(this.sheet)) add(topic, depth, 'mm-summary-topic');
+    for (const root of sheetRoots(this.sheet)) walk(root, (t, depth) => add(t, depth));
+    this.topicElems = elems;
+    this.topicsEl.replaceChildren(frag);
+    this.drawLinks();
+    this.drawBack();
+    this.drawBoundaries();
+    this.drawRelationships();
+    this.applyWorldSize();
+    this.updateSelection();
+    this.updateMatches();
+    this.updateHud();
+  }
+
+  updateGeometry(): void {
+    if (!this.topicElems || !this.sheet) return;
+    const layout = this.computeLayout();
+    for (const [id, el] of this.topicElems) {
+      const box = layout.boxes.get(id);
+      if (!box) continue;
+      const last = this.placed.get(el);
+      if (last && last.x === box.x && last.y === box.y && last.w === box.w && last.h === box.h) continue;
+      if (!last || last.x !== box.x) el.style.left = `${box.x}px`;
+      if (!last || last.y !== box.y) el.style.top = `${box.y}px`;
+      if (!last || last.w !== box.w) el.style.width = `${box.w}px`;
+      if (!last || last.h !== box.h) el.style.minHeight = `${box.h}px`;
+      this.placed.set(el, { x: box.x, y: box.y, w: box.w, h: box.h });
+    }
+    this.drawLinks();
+    this.drawBack();
+    this.drawBoundaries();
+    this.drawRelationships();
+    this.applyWorldSize();
+  }
+
+  drawLinks(): void {
+    drawLinks(this);
+  }
+  drawBack(): void {
+    drawBack(this);
+  }
+  drawBoundaries(): void {
+    drawBoundaries(this);
+  }
+  drawRelationships(): void {
+    drawRelationships(this);
+  }
+
+  buildTopicEl(topic: Topic, box: NonNullable<ReturnType<LayoutResult['boxes']['get']>>, depth: number): HTMLElement {
+    return buildTopicEl(this.host.ownerDocument, topic, box, depth, {
+      showAllNotes: this.sheet?.showAllNotes === true,
+      onPip: (id) => this.onCollapseToggle?.(id),
+    });
+  }
+
+  fillProbe(topic: Topic, style: ResolvedStyle): HTMLElement {
+    return fillProbe(this, topic, style);
+  }
+  measure(topic: Topic, style: ResolvedStyle): Size {
+    return measure(this, topic, style);
+  }
+  measureLines(topic: Topic, style: ResolvedStyle): MeasuredLine[] {
+    return measureLines(this, topic, style);
+  }
+  clearMeasureCache(): void {
+    this.measureCache.clear();
+  }
+  remeasureEditing(topicId: string, textEl: HTMLElement): void {
+    remeasureEditing(this, topicId, textEl);
+  }
+
+  applyWorldSize(): void {
+    view.applyWorldSize(this);
+  }
+  applyTransform(): void {
+    view.applyTransform(this);
+  }
+  setZoom(z: number, clientX?: number, clientY?: number): void {
+    view.setZoom(this, z, clientX, clientY);
+  }
+  panBy(dx: number, dy: number): void {
+    view.panBy(this, dx, dy);
+  }
+  fit(): void {
+    view.fit(this);
+  }
+  centerOn(topicId: string, animate?: boolean): void {
+    view.centerOn(this, topicId, animate);
+  }
+  revealTopic(topicId: string): void {
+    view.revealTopic(this, topicId);
+  }
+  clientToWorld(clientX: number, clientY: number): { x: number; y: number } {
+    return view.clientToWorld(this, clientX, clientY);
+  }
+  overlayHidden(): boolean {
+    return view.overlayHidden(this);
+  }
+  bindView(): void {
+    if (!this.unbind) this.unbind = view.bindView(this);
+  }
+  destroy(): void {
+    this.unbind?.();
+    this.unbind = null;
+  }
+
+  setSelection(ids: Iterable<string> | null | undefined): void {
+    this.selection = new Set(ids ?? []);
+    this.updateSelection();
+  }
+  updateSelection(): void {
+    updateSelection(this);
+  }
+  setMatches(ids: Iterable<string> | null | undefined, currentId?: string | null): void {
+    this.matchIds = new Set(ids ?? []);
+    this.currentMatchId = currentId ?? null;
+    this.updateMatches();
+  }
+  updateMatches(): void {
+    updateMatches(this);
+  }
+  setSelectedBoundary(boundaryId: string | null | undefined): void {
+    this.selectedBoundaryId = boundaryId ?? null;
+    markBoundary(this);
+  }
+  highlightDropTarget(topicId: string | null | undefined): void {
+    highlightDropTarget(this, topicId);
+  }
+  updateHud(): void {
+    updateHud(this);
+  }
+  topicElement(id: string): HTMLElement | null {
+    return this.topicElems?.get(id) ?? null;
+  }
+}
