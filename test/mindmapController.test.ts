@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createEmpty, createSheet, createTopic } from '../renderer/mindmap/model/factories.js';
 import type { MindmapDocument } from '../renderer/mindmap/model/model.js';
 import { findTopic } from '../renderer/mindmap/model/tree.js';
-import { jsonText } from '../renderer/mindmap/model/jsonText.js';
+import { jsonText, jsonTextDeep } from '../renderer/mindmap/model/jsonText.js';
 import { Controller, clock } from '../renderer/mindmap/editor/interact.js';
 import { install } from '../renderer/mindmap/editor/sheets.js';
 import { clampRect, defaultRect, resizeRect, storedRect } from '../renderer/mindmap/editor/windowRect.js';
@@ -108,7 +108,7 @@ test('deep maps are written as JSON without a stack overflow', () => {
   while (n.children.length) { n = n.children[0]; depth++; }
   assert.equal(depth, 9_999);
   const plain = { a: [1, 'x"y', null, true, undefined, { b: undefined, c: -0 }], d: new Date(0) };
-  assert.equal(jsonText(plain), JSON.stringify(plain));
+  assert.equal(jsonTextDeep(plain), JSON.stringify(plain));
 });
 
 test('sheets: add, duplicate next to the source, per-sheet undo, delete keeps one', async () => {

@@ -6,6 +6,16 @@ type Task = { v: unknown; key: string; inArray: boolean } | { text: string } | {
 
 /** `swap` may replace a string value by another text before it is written (the undo history's image pool). */
 export function jsonText(value: unknown, swap?: (key: string, s: string) => string): string {
+  try {
+    // The engine's writer is many times faster; it only fails on depth.
+    return JSON.stringify(value, swap ? (k, v) => (typeof v === 'string' ? swap(k, v) : v) : undefined);
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+  }
+  return jsonTextDeep(value, swap);
+}
+
+export function jsonTextDeep(value: unknown, swap?: (key: string, s: string) => string): string {
   const out: string[] = [];
   const stack: Task[] = [{ v: value, key: '', inArray: false }];
   const open = new Set<object>();
