@@ -36,6 +36,7 @@ test('imports run downward only', () => {
     ['renderer/', /^host\//],
     ['renderer/mindmap/model/', /^renderer\/(?!mindmap\/)/],
     ['renderer/mindmap/layout/', /^renderer\/(?!mindmap\/)/],
+    ['renderer/mindmap/view/', /^renderer\/(?!mindmap\/(model|layout|view)\/|mindmap\/namespace$)/],
     ['renderer/reader/', /^renderer\/library\//],
     ['renderer/shell/', /^renderer\/library\//],
   ];

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHost, type StartedHost } from './harness.js';
 import { VIEW, draw, openCanvas, sheetOf, topic } from './mindmapCanvas.js';
-import type { Sheet } from '../../renderer/mindmap/model/model.js';
+import type { Sheet, TopicShape } from '../../renderer/mindmap/model/model.js';
 
-const SHAPES = ['roundedRect', 'rect', 'capsule', 'ellipse', 'diamond', 'underline', 'none'];
+const SHAPES: TopicShape[] = ['roundedRect', 'rect', 'capsule', 'ellipse', 'diamond', 'underline', 'none'];
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const LONG = 'Un intitulé assez long pour passer à la ligne deux ou trois fois dans la largeur commune';
 
@@ -100,6 +100,65 @@ describe('mind-map renderer', () => {
       size: [120, 30], title: evil, label: evil, note: evil, tip: evil, marker: [evil, evil], rel: evil, zone: evil,
       imgs: 0, bold: 0, pwned: null,
     });
+  });
+
+  test('runs become spans and line breaks; measured lines carry their styled pieces', async () => {
+    const got = await run(() => {
+      const M = (globalThis as any).Mindmap;
+      const el = document.createElement('div');
+      const shape = (runs: unknown) => {
+        M.render.renderRunsInto(el, runs);
+        return [...el.childNodes].map((n: any) => n.nodeType === 3 ? `text:${n.nodeValue}` : n.tagName === 'BR' ? 'br' : `span:${n.textContent}:${n.style.cssText}`);
+      };
+      const r = (globalThis as any).mmRenderer;
+      const th = M.theme.get('olmerane');
+      const lines = (runs: unknown) => {
+        const t = M.model.createTopic('');
+        t.runs = runs;
+        return r.measureLines(t, M.theme.resolve(t, 2, null, th)).map((l: any) => [l.segments.map((g: any) => [g.text, g.style.bold]), l.width > 0]);
+      };
+      return {
+        breaks: shape([{ text: 'a\n\nb' }]),
+        trailing: shape([{ text: 'a\n' }]),
+        empty: [shape([]), shape(null), shape([{ text: '' }])],
+        styled: shape([{ text: 'x', bold: true, italic: true, underline: true, strike: true, color: '#ff0000', fontSize: 20 }]),
+        twoStyles: lines([{ text: 'ab', bold: true }, { text: 'cd' }]),
+        twoLines: lines([{ text: 'haut\nbas' }]),
+        none: lines([{ text: '' }]),
+      };
+    });
+    assert.deepEqual(got, {
+      breaks: ['span:a:', 'br', 'br', 'span:b:'],
+      trailing: ['span:a:', 'br'],
+      empty: [['text:'], ['text:'], ['text:']],
+      styled: ['span:x:font-weight: 700; font-style: italic; text-decoration: underline line-through; color: rgb(255, 0, 0); font-size: 20px;'],
+      twoStyles: [[[['ab', true], ['cd', false]], true]],
+      twoLines: [[[['haut', false]], true], [[['bas', false]], true]],
+      none: [],
+    });
+  });
+
+  test('a lone central topic, synthesis topics under the tree, and the cache across setSheet', async () => {
+    const lone = sheetOf(topic('Seul'));
+    await draw(app.page, lone);
+    const alone = await run(() => {
+      const r = (globalThis as any).mmRenderer;
+      return [r.topicsEl.children.length, r.layerLinks.children.length, r.layerRel.children.length, r.layerBack.children.length];
+    });
+    assert.deepEqual(alone, [1, 0, 0, 0]);
+    const root = topic('Racine', {}, [topic('A'), topic('B')]);
+    root.summaries = [{ id: 'sm1', range: [0, 1], topic: topic('Synthèse') }];
+    await draw(app.page, sheetOf(root));
+    const got = await run(() => {
+      const r = (globalThis as any).mmRenderer;
+      const first = r.topicsEl.firstElementChild;
+      const size = r.measureCache.size;
+      r.setSheet(r.sheet, r.theme);
+      const kept = r.measureCache.size;
+      r.setSheet(JSON.parse(JSON.stringify(r.sheet)), r.theme);
+      return [first.className.includes('mm-summary-topic'), first.dataset.depth, r.layerBack.querySelectorAll('.mm-summary-bracket').length, size > 0 && kept === size, r.measureCache.size];
+    });
+    assert.deepEqual(got, [true, '1', 1, true, 0]);
   });
 
   test('images are drawn only from PNG and JPEG data addresses', async () => {
@@ -222,6 +281,25 @@ describe('mind-map renderer', () => {
       none: ['', 'selected', '', 'selected'],
       zones: [false, true], zonesAfter: [false, true], width: '3px', titles: 1, zonesNone: [false, false],
     });
+  });
+
+  test('one ring at a time: the current hit over the selection, a plain hit over it too', async () => {
+    const s = sheetOf(topic('Racine', {}, [topic('A'), topic('B'), topic('C')]));
+    await draw(app.page, s);
+    const rings = await app.page.evaluate(async () => {
+      const r = (globalThis as any).mmRenderer;
+      const [a, b, c] = r.sheet.root.children.map((t: any) => t.id);
+      r.setSelection([a, b, c]);
+      r.setMatches([b, c], c);
+      await new Promise((done) => setTimeout(done, 200));
+      return [r.sheet.root.id, a, b, c].map((id: string) => getComputedStyle(r.topicElement(id)).boxShadow);
+    });
+    assert.deepEqual(rings, [
+      'none',
+      'rgb(76, 85, 200) 0px 0px 0px 2px',
+      'rgb(255, 212, 59) 0px 0px 0px 2px',
+      'rgb(232, 89, 12) 0px 0px 0px 3px, rgb(76, 85, 200) 0px 0px 0px 5px',
+    ]);
   });
 
   test('updateGeometry moves the existing elements and creates none; typing grows the box alone', async () => {

@@ -1,7 +1,7 @@
 // The renderer of one sheet: the element tree, the three update paths (full
 // redraw, marks, geometry) and the operations the editor calls.
 import type { Sheet, Topic } from '../model/model.js';
-import type { LayoutResult } from '../layout/layoutTypes.js';
+import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
 import { compute } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
 import { sheetRoots, walk } from '../model/tree.js';
@@ -13,7 +13,7 @@ import { summaryTopicsOf } from './richText.js';
 import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSelection } from './selection.js';
 import { SVG_NS } from './svg.js';
 import type { MeasuredLine } from './titleLines.js';
-import { buildTopicEl } from './topicElement.js';
+import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
 
@@ -139,10 +139,7 @@ export class Renderer {
     this.placed = new WeakMap();
     const doc = this.host.ownerDocument;
     const frag = doc.createDocumentFragment();
-    const hooks = {
-      showAllNotes: this.sheet.showAllNotes === true,
-      onPip: (id: string) => this.onCollapseToggle?.(id),
-    };
+    const hooks = this.topicHooks();
     const add = (topic: Topic, depth: number, extra?: string) => {
       const box = layout.boxes.get(topic.id);
       if (!box) return;
@@ -200,11 +197,12 @@ export class Renderer {
     drawRelationships(this);
   }
 
-  buildTopicEl(topic: Topic, box: NonNullable<ReturnType<LayoutResult['boxes']['get']>>, depth: number): HTMLElement {
-    return buildTopicEl(this.host.ownerDocument, topic, box, depth, {
-      showAllNotes: this.sheet?.showAllNotes === true,
-      onPip: (id) => this.onCollapseToggle?.(id),
-    });
+  buildTopicEl(topic: Topic, box: LayoutBox, depth: number): HTMLElement {
+    return buildTopicEl(this.host.ownerDocument, topic, box, depth, this.topicHooks());
+  }
+
+  private topicHooks(): TopicElementHooks {
+    return { showAllNotes: this.sheet?.showAllNotes === true, onPip: (id) => this.onCollapseToggle?.(id) };
   }
 
   fillProbe(topic: Topic, style: ResolvedStyle): HTMLElement {
