@@ -1,0 +1,37 @@
+// What the editor uses of the engine's renderer, so the editor's modules type
+// against it without importing the drawing code.
+import type { LayoutResult } from '../layout/layoutTypes.js';
+import type { Theme } from '../layout/theme.js';
+import type { Sheet } from '../model/model.js';
+
+export interface EditorRenderer {
+  host: HTMLElement;
+  viewport: HTMLElement;
+  topicsEl: HTMLElement;
+  overlayEl: HTMLElement | SVGElement;
+  layout: LayoutResult | null;
+  zoom: number;
+  pan: { moved: number } | null;
+  spaceHeld: boolean;
+  selectedRelId: string | null;
+  onCollapseToggle: ((id: string) => void) | null;
+  onTransform: (() => void) | null;
+  setSheet(sheet: Sheet, theme: Theme): void;
+  renderAll(): void;
+  updateGeometry(): void;
+  drawRelationships(): void;
+  setSelection(ids: string[]): void;
+  setSelectedBoundary(id: string | null): void;
+  setMatches(ids: string[], currentId: string | null): void;
+  highlightDropTarget(id: string | null): void;
+  clearMeasureCache(): void;
+  remeasureEditing(id: string, el: HTMLElement): void;
+  applyTransform(): void;
+  setZoom(zoom: number, clientX?: number, clientY?: number): void;
+  fit(): void;
+  centerOn(id: string, animate?: boolean): void;
+  revealTopic(id: string): void;
+  clientToWorld(clientX: number, clientY: number): { x: number; y: number };
+  topicElement(id: string): HTMLElement | null;
+  destroy(): void;
+}
