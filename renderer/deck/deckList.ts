@@ -11,13 +11,10 @@ import {
   formatJurisDate, jurisJuridictionLine, jurisSuccessLine, jurisThemeColor, readableJurisTextColor,
 } from './deckFormat.js';
 import { findCachedCard, deck, setJurisCards } from './deckState.js';
+import { VirtualGrid } from './deckGrid.js';
 import { JURIS_SORT_MODES, sortJurisCards, type JurisSortMode } from './deckSort.js';
 
-/** Tiles drawn before the list shows; the rest follow frame by frame. */
-const FIRST_TILES = 60;
-const TILES_PER_FRAME = 250;
-
-let drawToken = 0;
+let grid: VirtualGrid;
 
 export function applyJurisThemeBadge(element: HTMLElement, themeId: number | null | undefined): void {
   const colour = jurisThemeColor(themeId);
@@ -34,7 +31,7 @@ export function themeBadge(card: JurisCardRow): HTMLElement {
 function tile(card: JurisCardRow): HTMLElement {
   return el('article', { class: 'juris-tile', attrs: { 'data-card-id': String(card.id) } }, [
     themeBadge(card),
-    el('div', { class: 'juris-tile-court', text: jurisJuridictionLine(card) }),
+    el('div', { class: 'juris-tile-court', text: jurisJuridictionLine(card), title: jurisJuridictionLine(card) }),
     el('div', { class: 'juris-tile-name', text: card.nom }),
     el('div', { class: 'juris-tile-date', text: formatJurisDate(card.date) }),
     card.details ? el('p', { class: 'juris-tile-details', text: card.details }) : null,
@@ -42,31 +39,15 @@ function tile(card: JurisCardRow): HTMLElement {
   ]);
 }
 
-function drawTiles(grid: HTMLElement, cards: JurisCardRow[], from: number, to: number): void {
-  const part = document.createDocumentFragment();
-  for (let i = from; i < Math.min(to, cards.length); i++) part.appendChild(tile(cards[i]!));
-  grid.appendChild(part);
-}
-
-export function renderJurisCardsGrid(): void {
-  const token = ++drawToken;
+/** Sorts, filters and draws; `fromTop` when the sort or the filter changed. */
+export function renderJurisCardsGrid(fromTop = false): void {
   const filterId = deck.sortMode === 'theme' ? deck.jurisThemeFilterId : null;
   const cards = sortJurisCards(deck.ranked, deck.sortMode, filterId);
   show(byId('juris-delete-theme'), deck.sortMode === 'theme' && filterId !== null && cards.length === 0);
   deck.jurisVisibleCards = cards;
-
-  const grid = byId('juris-grid');
-  grid.replaceChildren();
   show(byId('juris-empty'), cards.length === 0);
-  show(grid, cards.length > 0);
-  drawTiles(grid, cards, 0, FIRST_TILES);
-  // A large deck would hold the page for many frames; later tiles come one frame at a time.
-  const more = (from: number) => {
-    if (token !== drawToken || from >= cards.length) return;
-    drawTiles(grid, cards, from, from + TILES_PER_FRAME);
-    requestAnimationFrame(() => more(from + TILES_PER_FRAME));
-  };
-  if (cards.length > FIRST_TILES) requestAnimationFrame(() => more(FIRST_TILES));
+  show(byId('juris-grid'), cards.length > 0);
+  grid.setCards(cards, fromTop);
 }
 
 export async function refreshJurisCards(): Promise<void> {
@@ -186,7 +167,12 @@ export function installJurisList(openReviewSetup: () => void): void {
     JURIS_SORT_MODES.map(([value, label]) => el('option', { text: label, attrs: { value } })));
   const filter = el('select', { id: 'juris-theme-filter', class: 'juris-select' });
   const removeTheme = button('juris-delete-theme', 'Supprimer ce thème', 'btn btn-danger hidden');
-  const grid = el('div', { id: 'juris-grid', class: 'juris-grid' });
+  const gridEl = el('div', { id: 'juris-grid', class: 'juris-grid' });
+  const scroller = el('div', { class: 'juris-scroll' }, [
+    el('p', { id: 'juris-empty', class: 'juris-empty hidden', text: 'Aucune carte pour le moment.' }),
+    gridEl,
+  ]);
+  grid = new VirtualGrid(scroller, gridEl, tile);
   const close = button('juris-close', 'Fermer');
   const review = button('juris-review', 'Mode révision');
   const league = button('juris-ligue', '⚔️ Ligue des Chambres');
@@ -199,10 +185,7 @@ export function installJurisList(openReviewSetup: () => void): void {
       el('label', { id: 'juris-theme-filter-label', class: 'juris-control', text: 'Filtrer par thème ' }, [filter]),
       removeTheme,
     ]),
-    el('div', { class: 'juris-scroll' }, [
-      el('p', { id: 'juris-empty', class: 'juris-empty hidden', text: 'Aucune carte pour le moment.' }),
-      grid,
-    ]),
+    scroller,
     el('div', { class: 'modal-buttons juris-buttons' }, [close, review, league, add]),
   ]);
   mountToolDialog(overlay, 'juris-list');
@@ -212,12 +195,12 @@ export function installJurisList(openReviewSetup: () => void): void {
     deck.sortMode = sort.value as JurisSortMode;
     void attempt('Tri des jurisprudences impossible', async () => {
       await syncJurisThemeFilterVisibility();
-      renderJurisCardsGrid();
+      renderJurisCardsGrid(true);
     });
   });
   filter.addEventListener('change', () => {
     deck.jurisThemeFilterId = filter.value ? Number(filter.value) : null;
-    renderJurisCardsGrid();
+    renderJurisCardsGrid(true);
   });
   removeTheme.addEventListener('click', () => void deleteEmptyTheme());
   close.addEventListener('click', hideJurisList);
@@ -232,11 +215,11 @@ export function installJurisList(openReviewSetup: () => void): void {
     const node = (e.target as Element | null)?.closest<HTMLElement>('.juris-tile');
     return node ? Number(node.dataset.cardId) : null;
   };
-  grid.addEventListener('click', (e) => {
+  gridEl.addEventListener('click', (e) => {
     const id = cardOf(e);
     if (id !== null) callPageWide('openJurisViewer', id);
   });
-  grid.addEventListener('contextmenu', (e) => {
+  gridEl.addEventListener('contextmenu', (e) => {
     const id = cardOf(e);
     if (id === null) return;
     e.preventDefault();

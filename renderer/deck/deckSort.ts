@@ -15,59 +15,71 @@ export type JurisSortMode = (typeof JURIS_SORT_MODES)[number][0];
 
 const collator = new Intl.Collator('fr');
 
-interface SortKeys {
+/** A card with its collation ranks, sorted in place of the card itself. */
+interface Ranked {
+  card: JurisCardRow;
   theme: number;
   nom: number;
   juridiction: number;
+  date: number;
+  rate: number;
 }
 
-/** The cards as read, with their collation ranks. */
+/** The cards as read, with their ranks. */
 export interface RankedDeck {
   cards: readonly JurisCardRow[];
-  keys: Map<JurisCardRow, SortKeys>;
+  entries: Ranked[];
 }
 
-function ranks(texts: Iterable<string>): Map<string, number> {
-  const unique = [...new Set(texts)].sort(collator.compare);
+function ranks(texts: Iterable<string>, compare: (a: string, b: string) => number): Map<string, number> {
+  const unique = [...new Set(texts)].sort(compare);
   const out = new Map<string, number>();
-  // Texts that collate equal share a rank, so the sort keeps them in host order.
+  // Texts that compare equal share a rank, so the sort keeps them in host order.
   let rank = 0;
   unique.forEach((text, i) => {
-    if (i > 0 && collator.compare(unique[i - 1]!, text) !== 0) rank++;
+    if (i > 0 && compare(unique[i - 1]!, text) !== 0) rank++;
     out.set(text, rank);
   });
   return out;
 }
 
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export function rankDeck(cards: readonly JurisCardRow[]): RankedDeck {
-  const themeRank = ranks(cards.map((c) => c.theme_name ?? ''));
-  const nomRank = ranks(cards.map((c) => c.nom ?? ''));
-  const courtRank = ranks(cards.map((c) => c.juridiction ?? ''));
-  const keys = new Map<JurisCardRow, SortKeys>();
-  for (const c of cards) {
-    keys.set(c, {
-      theme: themeRank.get(c.theme_name ?? '')!,
-      nom: nomRank.get(c.nom ?? '')!,
-      juridiction: courtRank.get(c.juridiction ?? '')!,
-    });
-  }
-  return { cards, keys };
+  const text = (pick: (c: JurisCardRow) => string | null | undefined) => cards.map((c) => pick(c) ?? '');
+  const themeRank = ranks(text((c) => c.theme_name), collator.compare);
+  const nomRank = ranks(text((c) => c.nom), collator.compare);
+  const courtRank = ranks(text((c) => c.juridiction), collator.compare);
+  const dateRank = ranks(text((c) => c.date), codeUnitOrder);
+  const entries = cards.map((card) => ({
+    card,
+    theme: themeRank.get(card.theme_name ?? '')!,
+    nom: nomRank.get(card.nom ?? '')!,
+    juridiction: courtRank.get(card.juridiction ?? '')!,
+    date: dateRank.get(card.date ?? '')!,
+    rate: 0,
+  }));
+  return { cards, entries };
 }
 
 /** A sorted copy of the deck (or of the cards of one theme); Array sort is stable. */
 export function sortJurisCards(deck: RankedDeck, mode: JurisSortMode, themeId: number | null = null): JurisCardRow[] {
-  const list = themeId === null ? [...deck.cards] : deck.cards.filter((c) => c.theme_id === themeId);
-  const key = (c: JurisCardRow) => deck.keys.get(c)!;
+  const list = themeId === null ? [...deck.entries] : deck.entries.filter((e) => e.card.theme_id === themeId);
   switch (mode) {
     case 'theme':
-      return list.sort((a, b) => key(a).theme - key(b).theme || key(a).nom - key(b).nom);
+      list.sort((a, b) => a.theme - b.theme || a.nom - b.nom);
+      break;
     case 'juridiction':
-      return list.sort((a, b) => key(a).juridiction - key(b).juridiction || key(a).nom - key(b).nom);
+      list.sort((a, b) => a.juridiction - b.juridiction || a.nom - b.nom);
+      break;
     case 'date':
-      return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-    case 'success': {
-      const rate = new Map(list.map((c) => [c, jurisSuccessRate(c) ?? -1]));
-      return list.sort((a, b) => rate.get(b)! - rate.get(a)!);
-    }
+      list.sort((a, b) => b.date - a.date);
+      break;
+    case 'success':
+      // Read at each sort: the review changes the tallies of cached cards. Never reviewed: last.
+      for (const e of list) e.rate = jurisSuccessRate(e.card) ?? -1;
+      list.sort((a, b) => b.rate - a.rate);
+      break;
   }
+  return list.map((e) => e.card);
 }

@@ -14,7 +14,8 @@ import {
   applyJurisThemeBadge, hideJurisList, installJurisList, openJurisList, populateJurisThemeFilter,
   refreshJurisCards, renderJurisCardsGrid, syncJurisThemeFilterVisibility,
 } from './deckList.js';
-import { installJurisReview } from './review.js';
+import { deck } from './deckState.js';
+import { installJurisReview, review } from './review.js';
 import { shuffleJurisArray } from './shuffle.js';
 
 installJurisList(installJurisReview());
@@ -22,6 +23,8 @@ installJurisViewer();
 installJurisCardEditor();
 
 publish({
+  // The deck's and the review's window state, read where they stand.
+  jurisDeckState: deck, jurisReviewState: review,
   JURIS_THEME_PALETTE, jurisThemeColor, readableJurisTextColor, applyJurisThemeBadge, jurisSuccessRate, formatJurisDate,
   openJurisList, hideJurisList, refreshJurisCards, renderJurisCardsGrid, populateJurisThemeFilter,
   syncJurisThemeFilterVisibility,

@@ -13,26 +13,54 @@ export let definitionsCache: DefinitionRow[] = [];
 let definitionViewerId: number | null = null;
 let frame: ViewerFrame;
 
+/** Words drawn before the index shows; the rest follow frame by frame. */
+const FIRST_WORDS = 600;
+const WORDS_PER_FRAME = 600;
+let drawToken = 0;
+
+function wordButton(d: DefinitionRow): HTMLElement {
+  return el('button', {
+    class: 'definitions-word', text: `• ${d.word}`, title: d.word,
+    attrs: { type: 'button', 'data-definition-id': String(d.id) },
+  });
+}
+
 export function renderDefinitionsIndex(): void {
+  const token = ++drawToken;
   const index = byId('definitions-index');
   if (definitionsCache.length === 0) {
     index.replaceChildren(el('p', { class: 'definitions-empty', text: 'Aucune définition pour le moment.' }));
     return;
   }
-  const part = document.createDocumentFragment();
-  for (const group of groupDefinitions(definitionsCache)) {
-    const words = el('div', { class: 'definitions-words' });
-    for (const d of group.definitions) {
-      words.appendChild(el('button', {
-        class: 'definitions-word', text: `• ${d.word}`, title: d.word,
-        attrs: { type: 'button', 'data-definition-id': String(d.id) },
-      }));
+  const groups = groupDefinitions(definitionsCache);
+  let g = 0;
+  let i = 0;
+  let words: HTMLElement | null = null;
+  // Draws up to `budget` words into `target`, going on where the last call stopped.
+  const drawSome = (target: Node, budget: number) => {
+    for (; g < groups.length && budget > 0; g++, i = 0, words = null) {
+      const group = groups[g]!;
+      if (!words) {
+        words = el('div', { class: 'definitions-words' });
+        target.appendChild(el('section', { class: 'definitions-group' }, [
+          el('h3', { class: 'definitions-letter', text: group.letter }), words,
+        ]));
+      }
+      const part = document.createDocumentFragment();
+      for (; i < group.definitions.length && budget > 0; i++, budget--) part.appendChild(wordButton(group.definitions[i]!));
+      words.appendChild(part);
+      if (i < group.definitions.length) return;
     }
-    part.appendChild(el('section', { class: 'definitions-group' }, [
-      el('h3', { class: 'definitions-letter', text: group.letter }), words,
-    ]));
-  }
-  index.replaceChildren(part);
+  };
+  const first = document.createDocumentFragment();
+  drawSome(first, FIRST_WORDS);
+  index.replaceChildren(first);
+  const more = () => {
+    if (token !== drawToken || g >= groups.length) return;
+    drawSome(index, WORDS_PER_FRAME);
+    requestAnimationFrame(more);
+  };
+  requestAnimationFrame(more);
 }
 
 export async function refreshDefinitions(): Promise<void> {
