@@ -15,7 +15,10 @@ import {
   refreshJurisCards, renderJurisCardsGrid, syncJurisThemeFilterVisibility,
 } from './deckList.js';
 import { deck } from './deckState.js';
-import { installJurisReview, review } from './review.js';
+import {
+  answerJurisReview, currentJurisReviewCard, installJurisReview, populateJurisReviewThemes, renderCurrentJurisReviewFields,
+  renderJurisReviewField, review, showJurisReviewCard, showJurisReviewSummary,
+} from './review.js';
 import { shuffleJurisArray } from './shuffle.js';
 
 installJurisList(installJurisReview());
@@ -29,7 +32,8 @@ publish({
   openJurisList, hideJurisList, refreshJurisCards, renderJurisCardsGrid, populateJurisThemeFilter,
   syncJurisThemeFilterVisibility,
   openJurisViewer, hideJurisViewer, stepJurisViewer, renderJurisViewerCard,
-  shuffleJurisArray,
+  shuffleJurisArray, populateJurisReviewThemes, showJurisReviewCard, renderCurrentJurisReviewFields, renderJurisReviewField,
+  currentJurisReviewCard, answerJurisReview, showJurisReviewSummary,
   openJurisCardEditor: (card?: JurisCardRow | null) =>
     attempt("Ouverture de l'éditeur de carte impossible", () => openJurisCardEditor(card ?? null)),
   populateJurisThemeSelect, hideJurisCardEditor, closeJurisCardEditorAndReturnToList,

@@ -125,6 +125,20 @@ describe('timer', () => {
     assert.equal((await audio(page)).beeps.length, 3, 'silent once dismissed');
     await page.evaluate(`globalThis.api = globalThis.realApi`);
   });
+
+  test('an end that comes while another message is shown finishes at once: one beep, then silence', async () => {
+    await startTimer(page, '0', '1');
+    const other = page.evaluate(() => (globalThis as any).showAlert('Autre message'));
+    await page.locator('#message-text', { hasText: 'Autre message' }).waitFor();
+    const before = (await audio(page)).beeps.length;
+    await page.clock.runFor(60_000);
+    await eventually(async () => assert.equal((await audio(page)).closed, 2));
+    await page.clock.runFor(2000);
+    assert.equal((await audio(page)).beeps.length, before + 1);
+    assert.equal(await page.locator('#message-text').textContent(), 'Autre message');
+    await page.locator('#message-ok').click();
+    await other;
+  });
 });
 
 describe('dictionary', () => {
