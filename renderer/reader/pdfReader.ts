@@ -99,6 +99,7 @@ export async function openPdfViewer(url: string): Promise<void> {
   setPdfEls(els);
   wireScrollArea(els);
   wirePdfNavigation(els);
+  callPageWide('wirePdfAnnotationTools', els);
 
   try {
     const task = await openPdfDocument(url);
