@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { HostOptions } from './harness.js';
 import { answerPrompt, goToMenu, openApp, settle, treeRow, type App } from './shellHelpers.js';
 
 export interface ViewerApp extends App {
@@ -11,8 +12,8 @@ export interface ViewerApp extends App {
   addDocuments(docs: { name: string; content: Buffer }[]): Promise<void>;
 }
 
-export async function openCours(name = 'Droit des obligations'): Promise<ViewerApp> {
-  const app = await openApp();
+export async function openCours(name = 'Droit des obligations', options: HostOptions = {}): Promise<ViewerApp> {
+  const app = await openApp(options);
   const { page } = app;
   await goToMenu(page);
   await page.locator('.partie-card', { hasText: 'Master 1' }).click();
