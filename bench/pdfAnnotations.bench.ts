@@ -15,7 +15,7 @@ const HIGHLIGHTS = 5000;
 const POST_ITS = 500;
 const JUMP = 1500;
 const SCROLL_PAGES = 30;
-const RUNS = 5;
+const RUNS = 7;
 
 interface Figures { shown: number; open: number; jump: number; scroll: number; rects: number; pins: number }
 

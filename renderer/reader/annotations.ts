@@ -7,6 +7,7 @@ import {
   createHighlightFromSelection, ensureHighlightTransparencyLoaded, HIGHLIGHT_COLOR_LABELS, HIGHLIGHT_COLORS, highlightOpacity,
   refreshViewerHighlights, renderPdfHighlightsForPage, setHighlightTransparency, transparency,
 } from './highlights.js';
+import { prefetchPdfHighlights } from './highlightPrefetch.js';
 import { publishNoteStandIns } from './noteStandIns.js';
 import type { PdfReaderElements } from './pdfElements.js';
 import { applyPdfEraseModeToPage, installPdfToolDismissal, onPdfReaderMouseUp, setPdfActiveTool, updatePdfToolUi, wirePdfTools } from './pdfTools.js';
@@ -24,7 +25,7 @@ function wirePdfAnnotationTools(els: PdfReaderElements): void {
 publish({
   HIGHLIGHT_COLORS, HIGHLIGHT_COLOR_LABELS,
   setPdfActiveTool, updatePdfToolUi, applyPdfEraseModeToPage, wirePdfAnnotationTools, onPdfReaderMouseUp, onPdfReaderClick,
-  createHighlightFromSelection, renderPdfHighlightsForPage, refreshViewerHighlights, ensureHighlightTransparencyLoaded,
+  prefetchPdfHighlights, createHighlightFromSelection, renderPdfHighlightsForPage, refreshViewerHighlights, ensureHighlightTransparencyLoaded,
   highlightOpacity,
   beginPdfPostIt, renderPdfPostItsForPage, expandPostIt, collapsePostIt, closeAllPostIts,
   refreshPdfBookmarks,

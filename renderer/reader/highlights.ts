@@ -8,6 +8,7 @@ import { state } from '../shell/state.js';
 import { rowsOnPage } from './annotationIndex.js';
 import { pdfAnnotationCache, pdfMountedPages } from './pdfState.js';
 import { isEraserArmed } from './pdfToolState.js';
+import { dropPrefetchedHighlights, takePrefetchedHighlights } from './highlightPrefetch.js';
 
 export const HIGHLIGHT_COLORS = {
   yellow: '#ffe066',
@@ -110,6 +111,7 @@ export async function createHighlightFromSelection(color: string): Promise<void>
   const rects = rectsAgainstPage(found.range, found.element);
   if (rects.length === 0) return;
   selection?.removeAllRanges();
+  dropPrefetchedHighlights();
   try {
     await hostApi().highlights.add(fileId, found.page, color, rects);
   } catch (err) {
@@ -153,6 +155,7 @@ function onRectClick(e: MouseEvent, highlight: HighlightRow): void {
 }
 
 async function eraseHighlight(id: number): Promise<void> {
+  dropPrefetchedHighlights();
   try {
     await hostApi().highlights.delete(id);
   } catch (err) {
@@ -169,7 +172,7 @@ export async function refreshViewerHighlights(): Promise<void> {
   await ensureHighlightTransparencyLoaded();
   let rows: HighlightRow[];
   try {
-    rows = await hostApi().highlights.listForFile(fileId);
+    rows = await (takePrefetchedHighlights(fileId) ?? hostApi().highlights.listForFile(fileId));
   } catch (err) {
     console.warn('Surlignages non lus', err);
     return;

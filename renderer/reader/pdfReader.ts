@@ -123,6 +123,7 @@ export async function openPdfViewer(url: string): Promise<void> {
     // position, which lays out every slot: that waits for the next frame, the drawings under way.
     updatePdfPageIndicator();
     const mounting = updateMountedPdfPages();
+    callPageWide('prefetchPdfHighlights');
     requestAnimationFrame(() => {
       if (!overtaken()) updatePdfCurrentPageFromScroll();
     });
