@@ -4,7 +4,7 @@
 // and until every annotation is read and painted), a jump to page 1,500, and a
 // page-by-page scroll after it. Target: the annotated copy within 1.2 times the
 // bare one; the full opening also carries the stored annotations (about a
-// megabyte of rows) through the bridge, which the bare copy has not to.
+// megabyte of rows) through the bridge, which the bare copy does not.
 import type { Page } from 'playwright-core';
 import { uniformPdf } from '../test/fixtures/makePdf.js';
 import { rng } from '../test/fixtures/seededRandom.js';
