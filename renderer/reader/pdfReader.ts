@@ -99,6 +99,7 @@ export async function openPdfViewer(url: string): Promise<void> {
   setPdfEls(els);
   wireScrollArea(els);
   wirePdfNavigation(els);
+  callPageWide('wirePdfAnnotationTools', els);
 
   try {
     const task = await openPdfDocument(url);
@@ -122,6 +123,7 @@ export async function openPdfViewer(url: string): Promise<void> {
     // position, which lays out every slot: that waits for the next frame, the drawings under way.
     updatePdfPageIndicator();
     const mounting = updateMountedPdfPages();
+    callPageWide('prefetchPdfHighlights');
     requestAnimationFrame(() => {
       if (!overtaken()) updatePdfCurrentPageFromScroll();
     });
