@@ -7,8 +7,11 @@ import { isOperationName } from './router.js';
 import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
 
-/** The page loads scripts, styles, workers and media only from itself. */
-export const CONTENT_SECURITY_POLICY = "default-src 'self'; worker-src 'self'; media-src 'self'";
+/**
+ * The page loads scripts, styles, workers and media only from itself. WebAssembly may
+ * compile: the PDF library decodes JBIG2, JPEG 2000 and colour profiles with it.
+ */
+export const CONTENT_SECURITY_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; media-src 'self'";
 
 /** Large enough for a PNG export of a big map as a data address. */
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
