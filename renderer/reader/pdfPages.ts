@@ -11,6 +11,8 @@ import {
 } from './pdfState.js';
 import { callPageWide } from '../shell/pageWide.js';
 
+export const PDF_PAGE_FAILURE = 'Impossible d\'afficher cette page.';
+
 /** Above this many canvas pixels a page is drawn at a lower density (the memory of one canvas). */
 const MAX_CANVAS_PIXELS = 16_777_216;
 
@@ -111,9 +113,22 @@ export async function mountPdfPage(page: number): Promise<void> {
     // A drawing cancelled by an unmount ends the mount where it stands.
     if (!isCurrent(page, record)) return;
     record.renderTask = null;
+    // One unreadable page (a broken page object, a loop in the pages tree) says so in
+    // its own place; the rest of the document and the opening go on.
+    showPageFailure(page, record);
     setMountState(record, 'failed');
-    throw err;
+    resolvePdfMountWaiters(page);
+    console.warn(`Page ${page} du PDF illisible`, err);
   }
+}
+
+function showPageFailure(page: number, record: MountedPdfPage): void {
+  const g = reader.layout[page - 1];
+  if (g && !record.pageInner.style.width) {
+    record.pageInner.style.width = `${g.width}px`;
+    record.pageInner.style.height = `${g.height}px`;
+  }
+  record.pageInner.appendChild(el('div', { class: 'pdf-page-error', text: PDF_PAGE_FAILURE }));
 }
 
 function sizePage(record: MountedPdfPage, cssWidth: number, cssHeight: number, width: number, height: number): void {
@@ -176,10 +191,11 @@ export function renderPdfAnnotationsForPage(page: number): void {
   callPageWide('renderPdfMindmapIconsForPage', page);
 }
 
-/** Answers once the page is painted, the reader is torn down, or the timeout passes; never fails. */
+/** Answers once the page is painted or has failed, the reader is torn down, or the timeout passes; never fails. */
 export function waitForPdfPageMounted(page: number, timeout = PDF_WAIT_MS): Promise<void> {
   const record = pdfMountedPages.get(page);
-  if (record && record.state === 'done' && record.overlay.isConnected) return Promise.resolve();
+  // A page that failed will not paint while it stays mounted: waiting for it would only run the clock out.
+  if (record && (record.state === 'done' || record.state === 'failed') && record.overlay.isConnected) return Promise.resolve();
   return new Promise((resolve) => {
     let released = false;
     const release = () => {
