@@ -76,6 +76,8 @@ export async function goToPdfPage(target?: number, posY?: number): Promise<void>
   if (!els || layout.length === 0) return;
   let page = typeof target === 'number' && Number.isFinite(target) && target !== 0 ? Math.floor(target) : 1;
   page = Math.min(Math.max(page, 1), layout.length);
+  // Asked of the worker first: it fetches the page while the view and the pages left behind are dealt with here.
+  reader.doc?.getPage(page).catch(() => { /* the mount shows it */ });
   const g = layout[page - 1]!;
   let top = g.top;
   if (typeof posY === 'number' && Number.isFinite(posY)) {

@@ -1,6 +1,6 @@
 // Virtualised pages: only the current page and its neighbours carry a canvas
 // and a text layer; every other page is an empty slot of its exact size.
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { el } from '../shell/dom.js';
 import { pdfEls } from './pdfElements.js';
 import { pdfLib } from './pdfLibrary.js';
@@ -24,11 +24,19 @@ export function pdfDesiredMountedPages(): number[] {
   return pages;
 }
 
-/** Unmounts the pages no longer wanted, then mounts the wanted ones and waits for them. */
+/**
+ * Unmounts the pages no longer wanted, mounts the wanted ones and waits for
+ * them. The current page goes first, before the others are even unmounted:
+ * its neighbours would share the one worker with it and delay the page the
+ * reader is looking at.
+ */
 export async function updateMountedPdfPages(): Promise<void> {
   const wanted = pdfDesiredMountedPages();
+  const current = wanted.includes(reader.currentPage) ? mountPdfPage(reader.currentPage) : Promise.resolve();
   for (const page of [...pdfMountedPages.keys()]) if (!wanted.includes(page)) unmountPdfPage(page);
-  await Promise.all(wanted.map((page) => mountPdfPage(page)));
+  await current;
+  // Read again: a scroll meanwhile may have moved the range.
+  await Promise.all(pdfDesiredMountedPages().map((page) => mountPdfPage(page)));
 }
 
 /** The state also shows on the page element, for styles and for anyone watching the page. */
@@ -56,12 +64,14 @@ function buildPageElement(page: number): Omit<MountedPdfPage, 'slot' | 'renderTa
  * the page's: an unmount, a zoom or a teardown meanwhile makes it stale, and
  * stale work stops without touching the page.
  */
-export async function mountPdfPage(page: number): Promise<void> {
-  if (pdfMountedPages.has(page)) return;
+export function mountPdfPage(page: number): Promise<void> {
+  const mounted = pdfMountedPages.get(page);
+  // Already mounted: nothing to do, but a caller may wait for the mount under way.
+  if (mounted) return mountsUnderWay.get(mounted) ?? Promise.resolve();
   const doc = reader.doc;
   const els = pdfEls();
   const slot = pdfSlot(page);
-  if (!doc || !els || !slot) return;
+  if (!doc || !els || !slot) return Promise.resolve();
 
   const record: MountedPdfPage = {
     slot, ...buildPageElement(page), renderTask: null, textLayer: null, pdfPage: null, state: 'fetching',
@@ -69,7 +79,15 @@ export async function mountPdfPage(page: number): Promise<void> {
   setMountState(record, 'fetching');
   slot.appendChild(record.pageInner);
   pdfMountedPages.set(page, record);
+  const mount = drawMountedPage(page, record, doc, els.scrollArea).finally(() => mountsUnderWay.delete(record));
+  mountsUnderWay.set(record, mount);
+  return mount;
+}
 
+/** Each mount's work until it completes, stops or fails. */
+const mountsUnderWay = new WeakMap<MountedPdfPage, Promise<void>>();
+
+async function drawMountedPage(page: number, record: MountedPdfPage, doc: PDFDocumentProxy, scrollArea: HTMLElement): Promise<void> {
   try {
     const pdfPage: PDFPageProxy = await doc.getPage(page);
     if (!isCurrent(page, record)) return;
@@ -79,7 +97,7 @@ export async function mountPdfPage(page: number): Promise<void> {
     const width = Math.floor(viewport.width);
     const height = Math.floor(viewport.height);
     sizePage(record, viewport.width, viewport.height, width, height);
-    measurePage(page, viewport.width, viewport.height, els.scrollArea);
+    measurePage(page, viewport.width, viewport.height, scrollArea);
 
     setMountState(record, 'drawing');
     const density = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, width * height)));
