@@ -13,6 +13,7 @@ const DOCS = [
   { name: 'Bloque.pdf', content: makePdf([A4, A4]) },
   { name: 'Suivant.pdf', content: makePdf([A4, { ...A4, text: 'Le document suivant' }]) },
   { name: 'Abime.pdf', content: makePdf([{ ...A4, text: 'La page lisible' }, { ...A4, broken: true }]) },
+  { name: 'Premiere-illisible.pdf', content: makePdf([{ ...A4, broken: true }, { ...A4, text: 'La page lisible' }]) },
 ];
 
 const label = (page: Page) => page.locator('.pdf-page-indicator-label').textContent();
@@ -148,5 +149,14 @@ describe('PDF reader on hard documents', () => {
     await page.locator('.pdf-next').click();
     assert.equal(await label(page), '2 / 2');
     assert.deepEqual(errors, []);
+  });
+
+  test('an unreadable first page: the document still opens, the page saying so in a slot of A4 size', async () => {
+    await openFromPanel(page, 'Premiere-illisible.pdf');
+    const slot = page.locator('.pdf-page-slot[data-page="1"]');
+    await slot.locator('.pdf-page-error').waitFor();
+    const box = (await slot.boundingBox())!;
+    assert.ok(Math.abs(box.height / box.width - 842 / 595) < 0.01, `${box.width} × ${box.height}`);
+    assert.equal(await page.locator('.pdf-open-error').count(), 0);
   });
 });
