@@ -289,7 +289,7 @@ async function main(): Promise<void> {
     const [r, lib] = readings as [typeof readings[0], typeof readings[0]];
     const mb = (v: number | null) => (v === null ? 'not reported' : `${v.toFixed(1)} MB`).padStart(12);
     console.log(`\nmemory (MB)          reader after opening ${r.from} → ${r.to}     library after opening ${lib.from} → ${lib.to}`);
-    for (const [name, key] of [['page heap', 'pageHeap'], ['PDF worker heap', 'workerHeap'], ['canvas pixels', 'canvases']] as const) {
+    for (const [name, key] of [['page heap', 'pageHeap'], ['PDF worker heap', 'workerHeap'], ['canvases (w×h×4 B)', 'canvases']] as const) {
       console.log(`${name.padEnd(20)} ${mb(r.before[key])} → ${mb(r.after[key])}      ${mb(lib.before[key])} → ${mb(lib.after[key])}`);
     }
     const total = (m: Memory) => m.pageHeap + (m.workerHeap ?? 0) + m.canvases;
