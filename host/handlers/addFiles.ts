@@ -6,12 +6,14 @@ import type { AddFilesResult, FileRow, RejectedFile } from '../../common/records
 import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { copyFileIntoStorage, deletePhysicalFile, type PlaceContext } from '../store/fileStorage.js';
-import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
+import { detectFileType } from '../store/fileTypes.js';
 import { placeOf } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
 import { isInside } from '../store/storedFiles.js';
 
-export const REJECTED_FORMAT_REASON = `Format non pris en charge (formats acceptés : ${SUPPORTED_EXTENSIONS.join(', ')})`;
+import { REJECTED_FORMAT_REASON } from '../../common/fileFormats.js';
+
+export { REJECTED_FORMAT_REASON };
 
 /** The next position among the documents stored exactly at a place. */
 export function nextFilePosition(db: DatabaseHandle, place: PlaceContext): number {

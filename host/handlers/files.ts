@@ -7,14 +7,15 @@ import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
 import { deletePhysicalFile, moveFileIntoStorage } from '../store/fileStorage.js';
-import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
+import { detectFileType } from '../store/fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
 import { storedFilePath } from '../store/storedFiles.js';
 import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
 import { rowById, rowsAtVisiblePlace } from './tableRows.js';
 
-export const ADD_DIALOG_TITLE = 'Ajouter des fichiers';
-export const ADD_DIALOG_FILTER = { name: 'PDF, audio et vidéo', extensions: SUPPORTED_EXTENSIONS.map((ext) => ext.slice(1)) };
+import { ADD_DIALOG_FILTER, ADD_DIALOG_TITLE } from '../../common/fileFormats.js';
+
+export { ADD_DIALOG_FILTER, ADD_DIALOG_TITLE };
 
 export function fileContentAddress(id: number): string {
   return `/files/${id}/content`;

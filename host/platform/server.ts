@@ -127,6 +127,11 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
     const { pathname } = url;
     const verdict = guard.check(req, pathname, url.searchParams);
     if (verdict === 'refuse') return refuse(res);
+    // No script and no data: anyone may load it, it tells nothing.
+    if (verdict === 'start') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><title>Velmora</title>');
+      return;
+    }
     if (verdict === 'redeemed') {
       res.writeHead(302, { Location: '/', 'Set-Cookie': guard.setCookieHeader() }).end();
       return;

@@ -17,7 +17,7 @@ test('the window loads the page with the secret cookie, keeps 900 × 600 at leas
   router.install('app.getMenu', () => []);
   const bridge = await startBridgeServer({ router, rendererRoot: join(ROOT, 'dist/renderer') });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
-  const cdp = await launchBrowserWithPipe(chromiumPath(), windowArgs(true), { userDataDir: profile });
+  const cdp = await launchBrowserWithPipe(chromiumPath(), windowArgs(true, `${bridge.origin}/start`), { userDataDir: profile });
   try {
     const window = await driveWindow(cdp, { pageAddress: `${bridge.origin}/`, origin: bridge.origin, cookie: bridge.cookie });
     const { targetInfos } = await cdp.send('Target.getTargets');
@@ -43,6 +43,8 @@ test('the window loads the page with the secret cookie, keeps 900 × 600 at leas
     }
     assert.deepEqual([now.width, now.height], [900, 600]);
 
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    assert.equal((await bounds()).windowState, 'minimized');
     await window.focus({ flash: true });
     assert.equal((await bounds()).windowState, 'normal');
 
