@@ -119,10 +119,9 @@ export async function driveWindow(cdp: CdpClient, options: Omit<WindowOptions, '
       }
       if (e.sessionId !== sessionId) return;
       if (e.method === 'Page.frameResized') void keepMinimumSize();
-      // Nothing to go back to: Back never leaves the page for the blank start page.
-      if (e.method === 'Page.frameNavigated' && !e.params.frame.parentId && e.params.frame.url.startsWith(options.pageAddress)) {
-        cdp.send('Page.resetNavigationHistory', {}, sessionId).catch(() => {});
-      }
+      // Nothing to go back to: Back never leaves the page for the blank start page. Once the
+      // page has loaded, its entry is surely the last one committed.
+      if (e.method === 'Page.loadEventFired') cdp.send('Page.resetNavigationHistory', {}, sessionId).catch(() => {});
     });
 
     const getBounds = async (): Promise<Bounds> => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds;
