@@ -58,6 +58,22 @@ describe('the browser\'s own roads', () => {
     assert.equal(await page.locator('#screen-workspace:not(.hidden) .tree-row.selected .tree-label').textContent(), 'Droit fiscal');
   });
 
+  test('a link or a document dragged onto the window outside a drop zone is refused, not opened', async () => {
+    const taken = await page.evaluate(() => {
+      const verdicts: boolean[] = [];
+      // Heard last: whether the browser would have opened what was dropped.
+      window.addEventListener('drop', (e) => verdicts.push(!e.defaultPrevented));
+      const data = [new DataTransfer(), new DataTransfer()];
+      data[0]!.setData('text/uri-list', 'https://example.org/');
+      data[1]!.items.add(new File(['%PDF'], 'cours.pdf', { type: 'application/pdf' }));
+      for (const dataTransfer of data) {
+        document.getElementById('breadcrumb')!.dispatchEvent(new DragEvent('drop', { dataTransfer, bubbles: true, cancelable: true }));
+      }
+      return verdicts;
+    });
+    assert.deepEqual(taken, [false, false]);
+  });
+
   test('"Edit" › "Coller" above an open prompt pastes into its field', async () => {
     await page.evaluate(() => navigator.clipboard.writeText('constitutionnel'));
     await page.locator('#sidebar-add-cours').click();
