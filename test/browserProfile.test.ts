@@ -15,7 +15,7 @@ test('the window\'s browser profile: no translate offer, French pages, a clean e
     prepareBrowserProfile(dir);
     assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), {
       translate: { enabled: false }, intl: { accept_languages: 'fr-FR,fr' }, zoom: 2,
-      profile: { exit_type: 'Normal', exited_cleanly: true, name: 'Moi' }, browser: { has_seen_welcome_page: true },
+      profile: { exit_type: 'Normal', exited_cleanly: true, name: 'Moi' },
     });
     writeFileSync(file, '{ pas du JSON');
     prepareBrowserProfile(dir);

@@ -16,7 +16,6 @@ export function windowPreferences(existing: Prefs): Prefs {
   const prefs = { ...existing };
   branch(prefs, 'translate').enabled = false;
   branch(prefs, 'intl').accept_languages = 'fr-FR,fr';
-  branch(prefs, 'browser').has_seen_welcome_page = true;
   const profile = branch(prefs, 'profile');
   profile.exit_type = 'Normal';
   profile.exited_cleanly = true;

@@ -7,13 +7,15 @@ import { isTypingTarget } from './keyTargets.js';
 const isMac = /Mac/i.test(navigator.platform);
 
 /** Whether a key press is one of the browser's shortcuts that leave or replace the page. */
-export function isBrowserShortcut(e: Pick<KeyboardEvent, 'key' | 'code' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>, mac = isMac): boolean {
+export function isBrowserShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>, inField: boolean, mac = isMac,
+): boolean {
   const command = mac ? e.metaKey : e.ctrlKey;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   if (['BrowserBack', 'BrowserForward', 'BrowserRefresh', 'F5', 'F12'].includes(key)) return true;
-  // Back and forward.
+  // Back and forward; in a field, Cmd+arrows move the caret.
   if (!mac && e.altKey && (key === 'ArrowLeft' || key === 'ArrowRight')) return true;
-  if (mac && e.metaKey && ['ArrowLeft', 'ArrowRight', '[', ']'].includes(key)) return true;
+  if (mac && e.metaKey && (['[', ']'].includes(key) || (!inField && ['ArrowLeft', 'ArrowRight'].includes(key)))) return true;
   // Reload, save the page, print it, show its source, open a file in its place, inspect it.
   if (command && !e.altKey && ['r', 's', 'p', 'u', 'o'].includes(key)) return true;
   if (command && (mac ? e.altKey : e.shiftKey) && ['i', 'j', 'c'].includes(key)) return true;
@@ -34,9 +36,9 @@ export function installWindowGuards(): void {
   window.addEventListener('contextmenu', (e) => e.preventDefault());
 
   window.addEventListener('keydown', (e) => {
-    if (isBrowserShortcut(e)) e.preventDefault();
+    const inField = isTypingTarget(e.target);
     // Backspace outside a field went back in older browsers.
-    else if (e.key === 'Backspace' && !isTypingTarget(e.target)) e.preventDefault();
+    if (isBrowserShortcut(e, inField) || (e.key === 'Backspace' && !inField)) e.preventDefault();
   }, true);
 
   // The mouse's side buttons go back and forward.

@@ -68,15 +68,20 @@ test('the window loads the page with the secret cookie, keeps 900 × 600 at leas
 async function startXvfb(): Promise<{ display: string; stop(): void } | null> {
   const program = findOnPath('Xvfb');
   if (!program) return null;
-  const number = 200 + (process.pid % 700);
+  let number = 200 + (process.pid % 700);
+  while (existsSync(`/tmp/.X11-unix/X${number}`)) number++;
   const child = spawn(program, [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
   for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${number}`); i++) await new Promise((r) => setTimeout(r, 100));
+  if (!existsSync(`/tmp/.X11-unix/X${number}`)) {
+    child.kill();
+    return null;
+  }
   return { display: `:${number}`, stop: () => child.kill() };
 }
 
 test('a real window: an app window whose page fills it, nothing to go back to, and a closing that lets the page unload', async (t) => {
   const xvfb = await startXvfb();
-  if (!xvfb) return t.skip('Xvfb is not installed');
+  if (!xvfb) return t.skip('no display: Xvfb is missing or did not start');
   const router = new Router();
   const beacons: unknown[] = [];
   router.install('app.getMenu', () => []);
