@@ -58,7 +58,7 @@ export function droppedItems(data: DataTransfer): DroppedItem[] {
   });
 }
 
-export const UNREADABLE_REASON = "Ce fichier n'a pas pu être lu.";
+const UNREADABLE_REASON = "Ce fichier n'a pas pu être lu.";
 
 /** A folder, or anything that cannot be read, is refused here: its upload would fail the whole drop. */
 async function refusal(item: DroppedItem): Promise<string | null> {

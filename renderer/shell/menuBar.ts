@@ -85,7 +85,7 @@ function formatAccelerator(accelerator: string): string {
 }
 
 /** Whether a key press is the accelerator, written as in the menu ("CmdOrCtrl+Q", "Shift+CmdOrCtrl+Z"). */
-export function matchesAccelerator(
+function matchesAccelerator(
   accelerator: string, e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>, mac = isMac,
 ): boolean {
   const parts = accelerator.split('+');
