@@ -176,6 +176,11 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
     }
     const verdict = guard.check(req, url?.pathname ?? '', url?.searchParams ?? new URLSearchParams());
     if (verdict === 'refuse') return refuse(res);
+    // No script and no data: anyone may load it, it tells nothing.
+    if (verdict === 'start') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><title>Velmora</title>');
+      return;
+    }
     if (url === null) return answer(res, 400, { ok: false, message: 'Adresse de requête invalide.' });
     const { pathname } = url;
     if (verdict === 'redeemed') {
