@@ -205,8 +205,8 @@ describe('library tree', () => {
     await eventually(async () => {
       assert.ok((await treeOutline(page)).length > 0);
       assert.equal(await page.locator('#library-tree .tree-row[aria-expanded="true"]').count(), 0);
+      assert.deepEqual(await selectedLabels(page), []);
     });
-    assert.deepEqual(await selectedLabels(page), []);
     assert.equal(await emptyStateShown(page), true);
     assert.equal(await breadcrumb(page), '');
   });
