@@ -55,16 +55,21 @@ function toqueDeVelours(M: Matieres, or: boolean): SVGGElement {
 /** One glove standing on the shelf, turned by `angle` degrees about the shelf point under it. */
 function gant(cx: number, angle: number, M: Matieres, or: boolean): SVGGElement {
   const pied = PEN_ETAGERE;
+  const a = (angle * Math.PI) / 180;
+  // Points are turned here rather than by a transform, so the group's box is the glove's own.
+  const p = (x: number, y: number) => `${(cx + x * Math.cos(a) - y * Math.sin(a)).toFixed(2)} ${(pied + x * Math.sin(a) + y * Math.cos(a)).toFixed(2)}`;
+  const arrondi = (x0: number, x1: number, haut: number, bas: number) => {
+    const r = (x1 - x0) / 2;
+    return `M ${p(x0, bas)} L ${p(x0, haut + r)} A ${r} ${r} 0 0 1 ${p(x1, haut + r)} L ${p(x1, bas)} Z`;
+  };
   const blanc = tier(or, '#f2efe6', M.metalClair);
-  const g = groupe(
-    rect(cx - 10, pied - 46, 6, 14, blanc, { rx: 3 }),
-    rect(cx - 3, pied - 48, 6, 14, blanc, { rx: 3 }),
-    rect(cx + 4, pied - 46, 6, 14, blanc, { rx: 3 }),
-    rect(cx - 12, pied - 34, 24, 30, blanc, { rx: 9 }),
-    rect(cx - 12, pied - 8, 24, 6, tier(or, '#ddd8ca', M.galon)),
+  return groupe(
+    chemin(arrondi(-10, -4, -45, -30), blanc),
+    chemin(arrondi(-3, 3, -47, -30), blanc),
+    chemin(arrondi(4, 10, -45, -30), blanc),
+    chemin(arrondi(-12, 12, -34, -4), blanc),
+    chemin(`M ${p(-12, -6)} L ${p(12, -6)} L ${p(12, 0)} L ${p(-12, 0)} Z`, tier(or, '#ddd8ca', M.galon)),
   );
-  g.setAttribute('transform', `rotate(${angle} ${cx} ${pied})`);
-  return g;
 }
 
 function gantsBlancs(M: Matieres, or: boolean): SVGGElement {
