@@ -12,7 +12,7 @@ export const PEN_ETAGERE = PENDERIE.y + PENDERIE.hauteur - 66;
 /** The dark line under a top edge or at the foot of a step. */
 export const ligneSombre = (M: Matieres, or: boolean): string => (or ? M.metalSombre : 'rgba(0,0,0,0.35)');
 
-export const FLAMME = '#ffd88a';
+const FLAMME = '#ffd88a';
 
 export function ellipse(cx: number, cy: number, rx: number, ry: number, fill: string, extra: Record<string, string | number> = {}): SVGEllipseElement {
   return e('ellipse', { cx, cy, rx, ry, fill, ...extra });
