@@ -69,7 +69,8 @@ export const zoneMethods = {
     if (!found) return;
     const zone = found.owner.boundaries[found.at]!;
     const answer = await ask('Titre de la zone :', typeof zone.title === 'string' ? zone.title : '');
-    if (answer === null || zoneOf(this, ownerId, boundaryId)?.owner !== found.owner) return;
+    const again = zoneOf(this, ownerId, boundaryId);
+    if (answer === null || again?.owner.boundaries[again.at] !== zone) return;
     this.snapshot();
     zone.title = answer.trim();
     this.markDirty();
