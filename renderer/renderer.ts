@@ -14,6 +14,8 @@ import { enterPartie, renderMenu } from './library/partiesMenu.js';
 import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './shell/screens.js';
 import { state } from './shell/state.js';
 import './reader/viewer.js';
+import './reader/annotationTools.js';
+import './mindmap/host/index.js';
 
 publish({
   state,
