@@ -99,6 +99,18 @@ describe('mind-map host', () => {
     await closeEditor(page);
   });
 
+  test('a save the host refuses keeps the map modified and the new map new, so the next save adds again', async () => {
+    await page.evaluate(() => (globalThis as any).openMindmapEditor({ mode: 'standalone', coursId: 99999, folderId: null }));
+    await waitEditorShown(page);
+    await typeTitle(page, 'Nulle part');
+    await saveButton(page).click();
+    await eventually(async () => assert.equal(await status(page), 'Modifié'));
+    assert.deepEqual(await saveContext(page), { mode: 'standalone', coursId: 99999, folderId: null });
+    assert.equal(await page.locator('#message-modal').isHidden(), true);
+    await closeEditor(page);
+    assert.deepEqual((await callApi(page, 'mindmaps.listForLocation', coursId, null)).length, 2);
+  });
+
   test('a second opening is refused, also while the first still reads its row', async () => {
     const [first, second] = await callApi(page, 'mindmaps.listForLocation', coursId, null);
     const gets = (await calls(page))['mindmaps.get']!;

@@ -73,10 +73,10 @@ async function persistOnce(): Promise<void> {
   const title = storedTitle(editor.getTitle());
   const data = editor.getDataString();
   let saved = context;
-  const placement = placementFor(context, { fileId: state.viewerFileId, currentPage: reader.currentPage });
-  if (context.mode === 'edit' || !placement) {
-    if (context.mode === 'edit') await hostApi().mindmaps.update(context.id, title, data);
+  if (context.mode === 'edit') {
+    await hostApi().mindmaps.update(context.id, title, data);
   } else {
+    const placement = placementFor(context, { fileId: state.viewerFileId, currentPage: reader.currentPage });
     const row = await hostApi().mindmaps.add(title, data, placement);
     if (row && row.id !== null && row.id !== undefined) saved = contextAfterAdd(context, row);
   }

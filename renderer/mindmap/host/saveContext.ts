@@ -19,8 +19,10 @@ export interface OpenDocument {
   currentPage: number;
 }
 
-/** Where the host adds a new map; none for a stored one. */
-export function placementFor(context: MindmapSaveContext, open: OpenDocument): MindmapPlacement | null {
+export type NewMapContext = Exclude<MindmapSaveContext, { mode: 'edit' }>;
+
+/** Where the host adds a new map. */
+export function placementFor(context: NewMapContext, open: OpenDocument): MindmapPlacement {
   switch (context.mode) {
     case 'pdf':
       return { fileId: open.fileId, page: context.page ?? open.currentPage, posX: context.x, posY: context.y };
@@ -28,8 +30,6 @@ export function placementFor(context: MindmapSaveContext, open: OpenDocument): M
       return { fileId: open.fileId, timestampSeconds: context.timestampSeconds };
     case 'standalone':
       return { coursId: context.coursId, folderId: context.folderId };
-    default:
-      return null;
   }
 }
 
