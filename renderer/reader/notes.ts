@@ -18,6 +18,8 @@ let pendingNoteTimestamp: number | null = null;
 // The document the dialog was opened on: a save stores the note there.
 let noteFileId: number | null = null;
 let saving = false;
+// Counts openings, so a save that ends after the dialog was reopened leaves the new one alone.
+let openings = 0;
 
 interface NoteDialog extends ToolDialog {
   titleField: HTMLInputElement;
@@ -82,6 +84,7 @@ export function showEditNoteModal(note: NoteRow): void {
 }
 
 function openDialog(d: NoteDialog): void {
+  openings++;
   noteAddOpen = true;
   noteFileId = state.viewerFileId;
   d.subtitle.textContent = fileSubtitle(state.viewerFileName);
@@ -95,10 +98,6 @@ export function hideAddNoteModal(): void {
   if (dialog) hide(dialog.overlay);
 }
 
-export function isNoteDialogOpen(): boolean {
-  return noteAddOpen;
-}
-
 async function saveNote(): Promise<void> {
   const d = noteDialog();
   // A second press while the first is being stored would store the note twice.
@@ -110,6 +109,7 @@ async function saveNote(): Promise<void> {
     return;
   }
   saving = true;
+  const opening = openings;
   try {
     if (noteEditingId !== null) {
       await hostApi().notes.update(noteEditingId, content, title);
@@ -124,7 +124,7 @@ async function saveNote(): Promise<void> {
   } finally {
     saving = false;
   }
-  hideAddNoteModal();
+  if (opening === openings) hideAddNoteModal();
   await refreshViewerNoteMarkers();
   if (notesUi.listOpen) await callPageWide('renderNotesList');
 }
