@@ -18,6 +18,8 @@ import { exportFile, exportPdf, hasNativeDialogs, pickImage } from './shell/file
 import './reader/viewer.js';
 import './deck/index.js';
 import './tools/index.js';
+import './reader/annotationTools.js';
+import './mindmap/host/index.js';
 
 publish({
   state,
