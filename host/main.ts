@@ -2,7 +2,7 @@
 // opened, the trash purged, the bridge installed, then the window. It wires modules only.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { initDatabase, type DatabaseHandle } from './store/database.js';
+import { initDatabase, transaction, type DatabaseHandle } from './store/database.js';
 import { migrerDonneesHeritees, type CarryOverResult } from './store/migrationDonnees.js';
 import { purgeExpiredTrash } from './store/trash.js';
 import { registerIpcHandlers } from './ipcHandlers.js';
@@ -55,7 +55,8 @@ const router = new Router();
 let ctx: HandlerContext;
 try {
   db = await initDatabase(dbPath, { onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT) });
-  purgeExpiredTrash(db, storageRoot);
+  const opened = db;
+  transaction(opened, () => purgeExpiredTrash(opened, storageRoot));
   ctx = { db, storageRoot, stagingRoot: stagingRootFor(userData), services: createDesktopServices(dialogs) };
   registerIpcHandlers({ ...ctx, router });
 } catch (err) {

@@ -8,10 +8,10 @@ import type { DatabaseHandle } from '../host/store/database.js';
 import {
   buildStoredName,
   copyFileIntoStorage,
-  deleteDirectoryIfExists,
   deletePhysicalFile,
   getFolderChain,
   moveFileIntoStorage,
+  removeWhenCommitted,
   resolveTargetDir,
   sanitizeSegment,
   type PlaceContext,
@@ -146,9 +146,9 @@ test('moving keeps the stored name, deleting tolerates a missing copy', (t) => {
   assert.ok(!fs.existsSync(path.join(root, moved)));
   deletePhysicalFile(root, moved);
 
-  deleteDirectoryIfExists(path.join(root, 'partie_1'));
+  removeWhenCommitted(db, path.join(root, 'partie_1'));
   assert.deepEqual(fs.readdirSync(root), []);
-  deleteDirectoryIfExists(path.join(root, 'partie_1'));
+  removeWhenCommitted(db, path.join(root, 'partie_1'));
 });
 
 test('a failed copy reports the system error and leaves nothing in the tree', (t) => {

@@ -6,7 +6,7 @@ import type { FileRow, ViewerInfo } from '../../common/records.js';
 import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
-import { deletePhysicalFile, moveFileIntoStorage } from '../store/fileStorage.js';
+import { deleteStoredCopy, moveFileIntoStorage } from '../store/fileStorage.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
 import { storedFilePath } from '../store/storedFiles.js';
@@ -36,7 +36,7 @@ function deleteFile(db: DatabaseHandle, storageRoot: string, id: number): void {
   const row = readFile(db, id);
   if (!row) return;
   // The copy goes first: when it cannot be removed, the row stays and still names it.
-  deletePhysicalFile(storageRoot, row.stored_path);
+  deleteStoredCopy(db, storageRoot, row.stored_path);
   db.prepare('DELETE FROM files WHERE id = ?').run(id);
 }
 

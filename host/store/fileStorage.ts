@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { DatabaseHandle } from './database.js';
+import { afterCommit, onRollback, type DatabaseHandle } from './database.js';
 import { assertId, assertOptionalId } from './ids.js';
 import { extensionOf } from './fileTypes.js';
 import { isInside } from './storedFiles.js';
@@ -125,6 +125,8 @@ export function copyFileIntoStorage(
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') fs.rmSync(target, { force: true });
     throw err;
   }
+  // A request that fails later leaves no copy without its row.
+  onRollback(db, () => fs.rmSync(target, { force: true }));
   return {
     originalName,
     relativePath: path.relative(path.resolve(storageRoot), target),
@@ -142,8 +144,45 @@ export function moveFileIntoStorage(
   const dir = resolveTargetDir(db, storageRoot, context);
   fs.mkdirSync(dir, { recursive: true });
   const target = path.join(dir, path.basename(source));
-  if (target !== source) fs.renameSync(source, target);
+  if (target !== source) moveUntilCommitted(db, source, target);
   return path.relative(path.resolve(storageRoot), target);
+}
+
+// Until the request's commit the copy stands at both places (a second link), so that a
+// rollback or a crash leaves the row naming a path that still holds it.
+function moveUntilCommitted(db: DatabaseHandle, source: string, target: string): void {
+  try {
+    fs.linkSync(source, target);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOENT') throw err;
+    // No links on this file system: a rename, put back on a rollback.
+    fs.renameSync(source, target);
+    onRollback(db, () => fs.renameSync(target, source));
+    return;
+  }
+  onRollback(db, () => fs.rmSync(target, { force: true }));
+  afterCommit(db, () => fs.rmSync(source, { force: true }));
+}
+
+/**
+ * Removes a stored copy or folder with the request's commit. Until then it waits beside under
+ * a name of its own and comes back on a rollback; a path that cannot be moved fails at once.
+ */
+export function removeWhenCommitted(db: DatabaseHandle, target: string): void {
+  const aside = path.join(path.dirname(target), `.velmora-suppression-${randomBytes(6).toString('hex')}`);
+  try {
+    fs.renameSync(target, aside);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
+  }
+  onRollback(db, () => fs.renameSync(aside, target));
+  afterCommit(db, () => fs.rmSync(aside, { recursive: true, force: true }));
+}
+
+export function deleteStoredCopy(db: DatabaseHandle, storageRoot: string, storedPath: string): void {
+  removeWhenCommitted(db, insideRoot(storageRoot, storedPath));
 }
 
 export function deletePhysicalFile(storageRoot: string, storedPath: string): void {
@@ -154,6 +193,3 @@ export function deletePhysicalFile(storageRoot: string, storedPath: string): voi
   }
 }
 
-export function deleteDirectoryIfExists(dirPath: string): void {
-  fs.rmSync(dirPath, { recursive: true, force: true });
-}
