@@ -70,7 +70,7 @@ lifecycle.onQuit(() => {
 
 installAppHandlers(router, createAppMenu(), {
   quit: () => void lifecycle.quit(),
-  // Only an open page listens on the event stream: with none, nothing happens.
+  // Only an open page's socket hears it: with none, nothing happens.
   openSettings: () => bridge?.push('openSettings'),
 });
 

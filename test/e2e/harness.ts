@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { findBrowser, QUIET_FLAGS } from '../../host/platform/browser.js';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -49,6 +50,25 @@ export interface StartedHost extends RunningHost {
   stop(): Promise<number | null>;
   /** stop(), then removes the temporary folders. */
   close(): Promise<void>;
+}
+
+const socketLogs = new WeakMap<Page, string[]>();
+
+/** The operations a page has sent over its sockets, from the moment this is first called. */
+export function watchSocket(page: Page): string[] {
+  let log = socketLogs.get(page);
+  if (!log) {
+    const ops: string[] = [];
+    page.on('websocket', (ws) => ws.on('framesent', (frame) => {
+      try {
+        const op = JSON.parse(String(frame.payload)).op;
+        if (typeof op === 'string') ops.push(op);
+      } catch { /* not a request */ }
+    }));
+    socketLogs.set(page, ops);
+    log = ops;
+  }
+  return log;
 }
 
 export function chromiumPath(): string {
@@ -163,6 +183,7 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
     browser = await launchChromium();
     const context = await browser.newContext();
     const page = await context.newPage();
+    watchSocket(page);
     await page.goto(oneTimeUrl);
     let stopped: Promise<number | null> | undefined;
     const stop = () => (stopped ??= (async () => {
@@ -189,4 +210,44 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
     removeFolders();
     throw err;
   }
+}
+
+export interface HostSocket {
+  /** Sends one request over the socket and answers its value, or fails with the host's message. */
+  call(op: string, args?: Record<string, unknown>): Promise<any>;
+  close(): void;
+}
+
+/** Takes the cookie with the host's one-time address and opens the socket as the page would. */
+export async function hostSocket(host: RunningHost): Promise<HostSocket> {
+  const address = await waitForUrl(host);
+  const origin = new URL(address).origin;
+  const redeemed = await fetch(address, { redirect: 'manual' });
+  const cookie = redeemed.headers.get('set-cookie')!.split(';')[0]!;
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/api/socket`, { headers: { Cookie: cookie, Origin: origin } });
+  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let nextId = 0;
+  ws.on('message', (data) => {
+    const answer = JSON.parse(String(data));
+    const entry = waiting.get(answer.id);
+    waiting.delete(answer.id);
+    if (answer.ok) entry?.resolve(answer.value);
+    else entry?.reject(new Error(answer.message));
+  });
+  ws.on('close', () => {
+    for (const entry of waiting.values()) entry.reject(new Error('socket closed'));
+    waiting.clear();
+  });
+  ws.on('error', () => {});
+  return {
+    call(op, args = {}) {
+      const id = ++nextId;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ id, op, args }));
+      });
+    },
+    close: () => ws.close(),
+  };
 }
