@@ -215,6 +215,8 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
 export interface HostSocket {
   /** Sends one request over the socket and answers its value, or fails with the host's message. */
   call(op: string, args?: Record<string, unknown>): Promise<any>;
+  /** Uploads a dropped file's bytes, as the page does, and answers the staged path. */
+  upload(name: string, bytes: string | Buffer): Promise<string>;
   close(): void;
 }
 
@@ -247,6 +249,14 @@ export async function hostSocket(host: RunningHost): Promise<HostSocket> {
         waiting.set(id, { resolve, reject });
         ws.send(JSON.stringify({ id, op, args }));
       });
+    },
+    async upload(name, bytes) {
+      const res = await fetch(`${origin}/api/upload?name=${encodeURIComponent(name)}`, {
+        method: 'PUT', headers: { Cookie: cookie, Origin: origin, 'Content-Type': 'application/octet-stream' }, body: bytes,
+      });
+      const body = await res.json() as { ok: boolean; value: string; message?: string };
+      if (!body.ok) throw new Error(body.message);
+      return body.value;
     },
     close: () => ws.close(),
   };
