@@ -6,7 +6,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { OPERATIONS, buildRequest, type OperationName } from '../../common/operations.js';
-import { startHost, type StartedHost } from './harness.js';
+import { startHost, watchSocket, type StartedHost } from './harness.js';
+import { enterPartie, selectInTree } from './panelHelpers.js';
 
 interface Raw { status: number; body: string }
 
@@ -223,6 +224,30 @@ describe('the page-side api', () => {
     } finally {
       await page.close();
     }
+  });
+
+  test('a walk through the screens sends every request over the socket, none by fetch but the closing beacon', async () => {
+    await app.page.evaluate(async () => {
+      const [partie] = await api.parties.list();
+      await api.cours.create(partie!.id, 'Libertés fondamentales');
+    });
+    const page = await app.context.newPage();
+    const ops = watchSocket(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => { const path = new URL(r.url()).pathname; if (path.startsWith('/api/')) fetched.push(path); });
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await page.getByRole('button', { name: '📊 Statistiques' }).click();
+    await page.locator('#stats-back').click();
+    await page.getByRole('button', { name: '🗑 Corbeille' }).click();
+    await page.locator('#screen-corbeille:not(.hidden)').waitFor();
+    await page.locator('#corbeille-back').click();
+    await enterPartie(page, 'Master 1');
+    await selectInTree(page, 'Libertés fondamentales');
+    await page.close({ runBeforeUnload: true });
+    assert.deepEqual(fetched.filter((p) => p !== '/api/cours/addTimeSync'), []);
+    for (const op of ['parties.list', 'cours.list', 'stats.list', 'corbeille.list', 'files.list']) assert.ok(ops.includes(op), op);
   });
 
   test('a dropped socket fails the requests in flight in French, and the next request opens a new one', async () => {

@@ -216,7 +216,7 @@ export interface HostSocket {
   /** Sends one request over the socket and answers its value, or fails with the host's message. */
   call(op: string, args?: Record<string, unknown>): Promise<any>;
   /** Uploads a dropped file's bytes, as the page does, and answers the staged path. */
-  upload(name: string, bytes: string | Buffer): Promise<string>;
+  upload(name: string, bytes: string): Promise<string>;
   close(): void;
 }
 
