@@ -50,18 +50,19 @@ function connect(): Promise<WebSocket> {
   if (socket) return Promise.resolve(socket);
   opening ??= new Promise<WebSocket>((resolve, reject) => {
     const ws = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/api/socket`);
+    let opened = false;
     ws.onopen = () => {
+      opened = true;
       socket = ws;
       opening = null;
       resolve(ws);
     };
     ws.onmessage = (event) => receive(event.data);
     ws.onclose = () => {
-      if (socket === ws) socket = null;
-      else {
+      if (!opened) {
         opening = null;
         reject(new Error(UNREACHABLE));
-      }
+      } else if (socket === ws) socket = null;
       for (const [id, entry] of waiting) {
         if (entry.socket !== ws) continue;
         waiting.delete(id);
