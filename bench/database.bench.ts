@@ -1,73 +1,115 @@
-// One change (a `run` that writes the whole file) against a raw write of the same
-// bytes (write, flush, rename), for databases of 1, 10 and 50 MB. Target: at most 1.5×.
-import { closeSync, fsyncSync, mkdtempSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+// One small change through a real handler and its request transaction (cours.addTime), against
+// the bare statement on a better-sqlite3 connection with the same journal and sync settings, on
+// the same file, at 1, 10, 50 and 200 MB; then files.reorder of 500 documents and start-up at
+// 200 MB, with the memory of the process after each. Targets: at most 1.3× the bare statement
+// and flat with size; one commit for the reorder; memory flat and under 150 MB.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../host/store/database.js';
+import { initDatabase, transaction, type DatabaseHandle } from '../host/store/database.js';
+import { purgeExpiredTrash } from '../host/store/trash.js';
+import { runRequest, type Transactional } from '../host/store/transactions.js';
+import { libraryHandlers } from '../host/handlers/library.js';
+import { filesHandlers } from '../host/handlers/files.js';
+import { applyDefaults } from '../common/operations.js';
+import type { HandlerContext } from '../host/services.js';
 
-const SIZES_MB = [1, 10, 50];
-const TARGET_RATIO = 1.5;
+const SIZES_MB = [1, 10, 50, 200];
+const TARGET_RATIO = 1.3;
+const ROUNDS = 40;
+const MAP_BYTES = 250 * 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const rssMb = () => process.memoryUsage().rss / (1024 * 1024);
+
+/** A database of the real schema, grown with maps (the bulk of a year of study) to `mb`. */
+async function build(dbPath: string, mb: number): Promise<{ coursId: number; fileIds: number[] }> {
+  const db = new Database(dbPath);
+  (await initDatabase(dbPath)).close();
+  db.pragma('journal_mode = DELETE');
+  const coursId = Number(db.prepare("INSERT INTO cours (partie_id, name) VALUES (1, 'Droit civil')").run().lastInsertRowid);
+  const maps = Math.max(1, Math.round((mb * 1024 * 1024) / MAP_BYTES));
+  db.prepare(`INSERT INTO mindmaps (title, data, cours_id) SELECT 'Carte ' || i, hex(randomblob(${MAP_BYTES / 2})), ?
+    FROM (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ?) SELECT i FROM c)`).run(coursId, maps);
+  const insert = db.prepare("INSERT INTO files (cours_id, original_name, stored_path, position) VALUES (?, ?, 'x', ?)");
+  const fileIds = db.transaction(() => Array.from({ length: 500 }, (_, i) => Number(insert.run(coursId, `doc ${i}.pdf`, i).lastInsertRowid)))();
+  db.close();
+  return { coursId, fileIds };
 }
 
-function rawReplace(path: string, bytes: Uint8Array): void {
-  const temp = `${path}.raw-tmp`;
-  const fd = openSync(temp, 'w');
-  let offset = 0;
-  while (offset < bytes.length) offset += writeSync(fd, bytes, offset, bytes.length - offset);
-  fsyncSync(fd);
-  closeSync(fd);
-  renameSync(temp, path);
+function handlersOn(db: DatabaseHandle, dir: string) {
+  const services = {} as HandlerContext['services'];
+  const ctx: HandlerContext = { db, storageRoot: join(dir, 'storage'), stagingRoot: join(dir, 'staging'), services };
+  const table = { ...libraryHandlers(ctx), ...filesHandlers(ctx) };
+  return (name: 'cours.addTime' | 'files.reorder', req: Record<string, unknown>) =>
+    runRequest(db as unknown as Transactional, () => table[name]!(applyDefaults(name, req)));
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-db-'));
 let worst = 0;
+let slowest = 0;
+let fastest = Infinity;
 try {
-  console.log('size    change (median)   raw write (median)   ratio');
+  console.log('size      handler (median)   bare statement (median)   ratio   memory');
   for (const mb of SIZES_MB) {
     const dbPath = join(dir, `bench-${mb}.sqlite3`);
-    // Built beforehand so that the timed handle starts from a file of the wanted size.
-    const seed = new Database(dbPath);
-    seed.exec('CREATE TABLE pad (id INTEGER PRIMARY KEY, v BLOB); CREATE TABLE counter (id INTEGER PRIMARY KEY, n INTEGER)');
-    seed.prepare('INSERT INTO pad (v) SELECT randomblob(4000) FROM (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ?) SELECT i FROM c)')
-      .run(Math.round((mb * 1024 * 1024) / 4096));
-    seed.prepare('INSERT INTO counter (id, n) VALUES (1, 0)').run();
-    seed.close();
-
-    const db = await openDatabase(dbPath);
-    const bump = db.prepare('UPDATE counter SET n = n + 1 WHERE id = 1');
-    const image = new Database(dbPath, { readonly: true });
-    const bytes = image.serialize();
-    image.close();
-    const rawPath = join(dir, `raw-${mb}.bin`);
-
-    const rounds = mb >= 50 ? 11 : mb >= 10 ? 15 : 31;
-    const change: number[] = [];
-    const raw: number[] = [];
-    bump.run(); // warm-up
-    rawReplace(rawPath, bytes);
-    for (let i = 0; i < rounds; i++) {
-      let t0 = performance.now();
-      bump.run();
-      change.push(performance.now() - t0);
-      t0 = performance.now();
-      rawReplace(rawPath, bytes);
-      raw.push(performance.now() - t0);
+    const { coursId, fileIds } = await build(dbPath, mb);
+    const handler: number[] = [];
+    const bare: number[] = [];
+    // Alternating blocks: the two connections must not commit between each other's rounds,
+    // or the handle's guard would rightly take the other's commits for another writer.
+    for (let block = 0; block < 2; block++) {
+      const db = await initDatabase(dbPath);
+      const call = handlersOn(db, dir);
+      await call('cours.addTime', { id: coursId, seconds: 1 });
+      for (let i = 0; i < ROUNDS / 2; i++) {
+        const t0 = performance.now();
+        await call('cours.addTime', { id: coursId, seconds: 1 });
+        handler.push(performance.now() - t0);
+      }
+      db.close();
+      const raw = new Database(dbPath);
+      raw.pragma('journal_mode = DELETE');
+      raw.pragma('synchronous = FULL');
+      const bump = raw.prepare('UPDATE cours SET time_spent_seconds = time_spent_seconds + ? WHERE id = ?');
+      bump.run(1, coursId);
+      for (let i = 0; i < ROUNDS / 2; i++) {
+        const t0 = performance.now();
+        bump.run(1, coursId);
+        bare.push(performance.now() - t0);
+      }
+      raw.close();
     }
-    db.close();
-    const c = median(change);
-    const r = median(raw);
-    const ratio = c / r;
-    worst = Math.max(worst, ratio);
-    const sizeMb = (statSync(dbPath).size / (1024 * 1024)).toFixed(1);
-    console.log(`${sizeMb.padStart(5)} MB  ${c.toFixed(2).padStart(10)} ms   ${r.toFixed(2).padStart(12)} ms   ${ratio.toFixed(2).padStart(8)}×`);
+    const h = median(handler);
+    const b = median(bare);
+    worst = Math.max(worst, h / b);
+    slowest = Math.max(slowest, h);
+    fastest = Math.min(fastest, h);
+    const size = (statSync(dbPath).size / (1024 * 1024)).toFixed(1);
+    console.log(`${size.padStart(6)} MB ${h.toFixed(2).padStart(10)} ms ${b.toFixed(2).padStart(18)} ms ${(h / b).toFixed(2).padStart(12)}×  ${rssMb().toFixed(0).padStart(5)} MB`);
+
+    if (mb === 200) {
+      let commits = 0;
+      const t0 = performance.now();
+      const db = await initDatabase(dbPath, { onCommit: () => { commits++; } });
+      transaction(db, () => purgeExpiredTrash(db, join(dir, 'storage')));
+      const startUp = performance.now() - t0;
+      console.log(`start-up at ${size} MB: ${startUp.toFixed(1)} ms, ${commits} commit(s), memory ${rssMb().toFixed(0)} MB`);
+      const call = handlersOn(db, dir);
+      const order = [...fileIds].reverse();
+      commits = 0;
+      const t1 = performance.now();
+      await call('files.reorder', { orderedIds: order });
+      console.log(`files.reorder of ${order.length} documents at ${size} MB: ${(performance.now() - t1).toFixed(1)} ms, ` +
+        `${commits} commit(s), memory ${rssMb().toFixed(0)} MB`);
+      db.close();
+    }
+    rmSync(dbPath, { force: true });
   }
-  console.log(`worst ratio ${worst.toFixed(2)}× (target at most ${TARGET_RATIO}×)${worst <= TARGET_RATIO ? '' : '  ABOVE TARGET'}`);
+  console.log(`worst ratio ${worst.toFixed(2)}× (target at most ${TARGET_RATIO}×)${worst <= TARGET_RATIO ? '' : '  ABOVE TARGET'}; ` +
+    `handler median from ${fastest.toFixed(2)} to ${slowest.toFixed(2)} ms across sizes; memory ${rssMb().toFixed(0)} MB ` +
+    `(target under 150 MB)${rssMb() < 150 ? '' : '  ABOVE TARGET'}`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import type { HandlerTable } from '../common/operations.js';
 import type { DesktopServices, HandlerContext } from './services.js';
 import type { DatabaseHandle } from './store/database.js';
 import type { Router } from './platform/router.js';
+import { isTransactional } from './store/transactions.js';
 import { libraryHandlers } from './handlers/library.js';
 import { filesHandlers } from './handlers/files.js';
 import { annotationsHandlers } from './handlers/annotations.js';
@@ -38,4 +39,5 @@ export function registerIpcHandlers({ router, ...ctx }: IpcSetup): void {
   const table = buildHandlerTable(ctx);
   delete table.focusWindow;
   router.installTable(table);
+  if (isTransactional(ctx.db)) router.useDatabase(ctx.db);
 }

@@ -2,7 +2,7 @@
 // opened, the trash purged, the bridge installed, then the window. It wires modules only.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { initDatabase, type DatabaseHandle } from './store/database.js';
+import { initDatabase, transaction, type DatabaseHandle } from './store/database.js';
 import { migrerDonneesHeritees, type CarryOverResult } from './store/migrationDonnees.js';
 import { purgeExpiredTrash } from './store/trash.js';
 import { registerIpcHandlers } from './ipcHandlers.js';
@@ -64,7 +64,8 @@ try {
   clearLeftovers(stagingRoot, dbPath);
   db = await initDatabase(dbPath, { onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT) });
   makeDatabasePrivate(dbPath);
-  purgeExpiredTrash(db, storageRoot);
+  const opened = db;
+  transaction(opened, () => purgeExpiredTrash(opened, storageRoot));
   ctx = { db, storageRoot, stagingRoot, services: createDesktopServices(dialogs) };
   registerIpcHandlers({ ...ctx, router });
 } catch (err) {
@@ -78,7 +79,7 @@ lifecycle.onQuit(() => {
 
 installAppHandlers(router, createAppMenu(), {
   quit: () => void lifecycle.quit(),
-  // Only an open page listens on the event stream: with none, nothing happens.
+  // Only an open page's socket hears it: with none, nothing happens.
   openSettings: () => bridge?.push('openSettings'),
   nativeDialogs: () => dialogs.available(),
 });

@@ -16,20 +16,75 @@ declare global {
 
 const apiAddress = (name: string) => `/api/${name.split('.').join('/')}`;
 
-async function call(name: OperationName, args: readonly unknown[]): Promise<unknown> {
-  const response = await fetch(apiAddress(name), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(buildRequest(name, args) ?? {}),
-  });
-  let body: { ok?: boolean; value?: unknown; message?: string };
+// Every request goes over one socket per page, answered by id in any order.
+const LOST = "La connexion avec l'application a été perdue : la demande n'a pas abouti.";
+const UNREACHABLE = "Impossible de joindre l'application : la demande n'a pas abouti.";
+
+interface Waiting { socket: WebSocket; resolve(value: unknown): void; reject(err: Error): void }
+
+const waiting = new Map<number, Waiting>();
+const settingsListeners: (() => void)[] = [];
+let socket: WebSocket | null = null;
+let opening: Promise<WebSocket> | null = null;
+let nextId = 0;
+
+function receive(text: unknown): void {
+  let message: { id?: unknown; ok?: boolean; value?: unknown; message?: string; event?: string };
   try {
-    body = await response.json();
+    message = JSON.parse(String(text));
   } catch {
-    throw new Error(`Réponse illisible de l'application (${response.status}) pour ${name}`);
+    return;
   }
-  if (!body.ok) throw new Error(body.message ?? `Échec de ${name}`);
-  return body.value;
+  if (message.event === 'openSettings') {
+    for (const l of settingsListeners) l();
+    return;
+  }
+  const entry = typeof message.id === 'number' ? waiting.get(message.id) : undefined;
+  if (!entry) return;
+  waiting.delete(message.id as number);
+  if (message.ok) entry.resolve(message.value);
+  else entry.reject(new Error(message.message ?? "Échec de la demande à l'application."));
+}
+
+function connect(): Promise<WebSocket> {
+  if (socket) return Promise.resolve(socket);
+  opening ??= new Promise<WebSocket>((resolve, reject) => {
+    const ws = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/api/socket`);
+    let opened = false;
+    ws.onopen = () => {
+      opened = true;
+      socket = ws;
+      opening = null;
+      resolve(ws);
+    };
+    ws.onmessage = (event) => receive(event.data);
+    ws.onclose = () => {
+      if (!opened) {
+        opening = null;
+        reject(new Error(UNREACHABLE));
+      } else if (socket === ws) socket = null;
+      for (const [id, entry] of waiting) {
+        if (entry.socket !== ws) continue;
+        waiting.delete(id);
+        entry.reject(new Error(LOST));
+      }
+    };
+  });
+  return opening;
+}
+
+function send(ws: WebSocket, text: string, id: number, resolve: (v: unknown) => void, reject: (e: Error) => void): void {
+  waiting.set(id, { socket: ws, resolve, reject });
+  ws.send(text);
+}
+
+function call(name: OperationName, args: readonly unknown[]): Promise<unknown> {
+  const id = ++nextId;
+  const text = JSON.stringify({ id, op: name, args: buildRequest(name, args) ?? {} });
+  return new Promise((resolve, reject) => {
+    if (socket && socket.readyState === WebSocket.OPEN) send(socket, text, id, resolve, reject);
+    else connect().then((ws) => send(ws, text, id, resolve, reject), reject);
+  });
 }
 
 // The window may be closing: a beacon is sent even when the page is gone a moment later.
@@ -95,16 +150,10 @@ async function stagedPaths(paths: unknown): Promise<unknown> {
   return out;
 }
 
-const settingsListeners: (() => void)[] = [];
-let events: EventSource | undefined;
-
 function onOpenSettings(listener: () => void): void {
   settingsListeners.push(listener);
-  if (events) return;
-  events = new EventSource('/api/events');
-  events.addEventListener('openSettings', () => {
-    for (const l of settingsListeners) l();
-  });
+  // The host pushes the command on the page's socket: it must be open to hear it.
+  void connect().catch(() => {});
 }
 
 function buildApi(): BridgeApi {

@@ -1,28 +1,25 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { initDatabase, openDatabase, type DatabaseHandle, type InitDatabaseOptions } from '../host/store/database.js';
-import { tempPathFor } from '../host/store/dbFile.js';
+import { afterCommit, initDatabase, onRollback, openDatabase, type DatabaseHandle, type InitDatabaseOptions } from '../host/store/database.js';
+import { runRequest, type Transactional } from '../host/store/transactions.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 function tempDir(t: { after(fn: () => void): void }): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
-  t.after(() => {
-    try { chmodSync(dir, 0o700); } catch { /* already gone */ }
-    rmSync(dir, { recursive: true, force: true });
-  });
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 
-/** What the file on disk holds, read independently of the handle. */
+/** What the file on disk holds, read by another connection. */
 function partiesOnDisk(dbPath: string): string[] {
-  const db = new Database(readFileSync(dbPath));
+  const db = new Database(dbPath, { readonly: true });
   try {
     return db.prepare('SELECT name FROM parties ORDER BY id').all().map((r: any) => r.name);
   } finally {
@@ -30,36 +27,36 @@ function partiesOnDisk(dbPath: string): string[] {
   }
 }
 
-interface Opened { db: DatabaseHandle; dbPath: string; writes: () => number; stale: () => number }
+interface Opened { db: DatabaseHandle; dbPath: string; commits: () => number; stale: () => number }
 
 async function open(dir: string, opts: { withStaleHandler?: boolean; init?: boolean } = {}): Promise<Opened> {
   const dbPath = join(dir, 'data', 'velmora.sqlite3');
-  let writes = 0;
+  let commits = 0;
   let stale = 0;
-  const options: InitDatabaseOptions = { onWrite: () => { writes++; } };
+  const options: InitDatabaseOptions = { onCommit: () => { commits++; } };
   if (opts.withStaleHandler !== false) options.onStaleWrite = () => { stale++; };
   const db = await (opts.init === false ? openDatabase : initDatabase)(dbPath, options);
-  return { db, dbPath, writes: () => writes, stale: () => stale };
+  return { db, dbPath, commits: () => commits, stale: () => stale };
 }
 
 const addPartie = (db: DatabaseHandle, name: string) =>
   db.prepare('INSERT INTO parties (name) VALUES (?)').run(name).lastInsertRowid;
 
-test('no file at start: the first write creates folder and file, then the guard is active', async (t) => {
-  const dir = tempDir(t);
-  const { db, dbPath, writes } = await open(dir, { init: false, withStaleHandler: false });
-  assert.equal(existsSync(dbPath), false, 'opening alone writes nothing');
+const request = <T>(db: DatabaseHandle, work: () => T | Promise<T>) => runRequest(db as unknown as Transactional, work);
+
+const staleMessage = (dbPath: string) => `Refusing to save ${dbPath}: it was modified by another process since this one last read it.`;
+
+test('a new file: the first commit writes it, then the guard is active', async (t) => {
+  const { db, dbPath, commits } = await open(tempDir(t), { init: false, withStaleHandler: false });
+  assert.equal(statSync(dbPath).size, 0, 'opening alone writes nothing');
   db.exec('CREATE TABLE parties (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
-  assert.equal(writes(), 1);
-  const id = addPartie(db, 'Droit civil');
-  assert.equal(id, 1);
+  assert.equal(addPartie(db, 'Droit civil'), 1);
+  assert.equal(commits(), 2);
   assert.deepEqual(partiesOnDisk(dbPath), ['Droit civil']);
-  // A later outside write is now caught.
   utimesSync(dbPath, new Date(), new Date(Date.now() + 5000));
-  assert.throws(() => addPartie(db, 'Trop tard'), {
-    message: `Refusing to save ${dbPath}: it was modified by another process since this one last read it.`,
-  });
+  assert.throws(() => addPartie(db, 'Trop tard'), { message: staleMessage(dbPath) });
   assert.deepEqual(partiesOnDisk(dbPath), ['Droit civil']);
+  assert.deepEqual(db.prepare('SELECT name FROM parties').all().map((r) => r.name), ['Droit civil'], 'the refused change is gone');
 });
 
 test('statements: rows by column name, positional placeholders, nothing when no row, reusable in a loop', async (t) => {
@@ -75,12 +72,59 @@ test('statements: rows by column name, positional placeholders, nothing when no 
   select.get();
   db.exec('ALTER TABLE t ADD COLUMN extra TEXT');
   assert.deepEqual(Object.keys(select.get()!), ['id', 'label', 'amount', 'extra']);
-  // An error in the SQL surfaces when the statement is used, with the engine's message.
   const bad = db.prepare('SELECT * FROM nowhere');
   assert.throws(() => bad.all(), /no such table: nowhere/);
 });
 
-test('another writer of the file: the next write stops and leaves the other content in place', async (t) => {
+test('a request is one commit; a request that fails part-way leaves nothing, its undo steps run', async (t) => {
+  const { db, dbPath, commits } = await open(tempDir(t));
+  const start = commits();
+  const onDisk = readFileSync(dbPath);
+  assert.equal(await request(db, () => db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n), 4);
+  assert.equal(commits(), start, 'reading commits nothing');
+  assert.deepEqual(readFileSync(dbPath), onDisk);
+
+  const done: string[] = [];
+  await request(db, () => {
+    for (let i = 0; i < 50; i++) addPartie(db, `P${i}`);
+    afterCommit(db, () => done.push('après'));
+    assert.deepEqual(done, [], 'kept for the commit');
+  });
+  assert.equal(commits(), start + 1);
+  assert.deepEqual(done, ['après']);
+  assert.equal(partiesOnDisk(dbPath).length, 54);
+
+  const before = readFileSync(dbPath);
+  const failures: [string, () => unknown][] = [
+    ['a failing statement after others', () => { addPartie(db, 'Moitié'); onRollback(db, () => done.push('défait')); addPartie(db, null as unknown as string); }],
+    ['an error of the handler', () => { db.exec("DELETE FROM parties; INSERT INTO parties (name) VALUES ('Seule')"); throw new Error('Échec voulu'); }],
+    ['a failure once the answer is in', async () => { await new Promise((r) => setTimeout(r, 5)); addPartie(db, 'Après'); throw new Error('Échec voulu'); }],
+  ];
+  for (const [label, work] of failures) {
+    await assert.rejects(request(db, work), label);
+    assert.deepEqual(readFileSync(dbPath), before, label);
+    assert.equal(db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n, 54, label);
+  }
+  assert.deepEqual(done, ['après', 'défait']);
+  // A script run on its own is one transaction too.
+  assert.throws(() => db.exec("INSERT INTO parties (name) VALUES ('Un'); INSERT INTO nulle_part VALUES (3)"), /no such table: nulle_part/);
+  assert.equal(db.prepare("SELECT COUNT(*) AS n FROM parties WHERE name = 'Un'").get()!.n, 0);
+  assert.equal(commits(), start + 1);
+});
+
+test('a request waiting for an answer lets the others through, then commits its own change', async (t) => {
+  const { db, dbPath } = await open(tempDir(t));
+  let answer!: (v: string) => void;
+  const dialog = new Promise<string>((r) => { answer = r; });
+  const waiting = request(db, async () => { const name = await dialog; addPartie(db, name); });
+  await request(db, () => addPartie(db, 'Pendant'));
+  assert.ok(partiesOnDisk(dbPath).includes('Pendant'));
+  answer('Choisie');
+  await waiting;
+  assert.deepEqual(partiesOnDisk(dbPath).slice(-2), ['Pendant', 'Choisie']);
+});
+
+test('another writer of the file: the next commit stops and leaves the other content in place', async (t) => {
   const cases: { name: string; rewrite: (dbPath: string) => void }[] = [
     {
       name: 'another process',
@@ -92,7 +136,7 @@ test('another writer of the file: the next write stops and leaves the other cont
       },
     },
     {
-      name: 'a direct rewrite with a later time',
+      name: 'a rewrite of the whole file with a later time',
       rewrite: (dbPath) => {
         const other = new Database(readFileSync(dbPath));
         other.prepare("INSERT INTO parties (name) VALUES ('Autre processus')").run();
@@ -105,66 +149,72 @@ test('another writer of the file: the next write stops and leaves the other cont
   ];
   for (const c of cases) {
     await t.test(c.name, async (t) => {
-      const { db, dbPath, writes, stale } = await open(tempDir(t));
-      const before = writes();
+      const { db, dbPath, commits, stale } = await open(tempDir(t));
+      const before = commits();
       c.rewrite(dbPath);
       const onDisk = readFileSync(dbPath);
-      addPartie(db, 'Mienne');
+      await assert.rejects(request(db, () => { addPartie(db, 'Mienne'); addPartie(db, 'Encore'); }), { message: staleMessage(dbPath) });
       assert.equal(stale(), 1);
-      assert.equal(writes(), before);
+      assert.equal(commits(), before);
       assert.deepEqual(readFileSync(dbPath), onDisk);
       assert.ok(partiesOnDisk(dbPath).includes('Autre processus'));
-      // The change stays in memory only.
-      assert.ok(db.prepare("SELECT 1 FROM parties WHERE name = 'Mienne'").get());
+      assert.equal(db.prepare("SELECT 1 FROM parties WHERE name = 'Mienne'").get(), undefined);
     });
   }
 });
 
-test('only a strictly later modification time stops a write', async (t) => {
+test('only a strictly later modification time stops a commit', async (t) => {
   const dir = tempDir(t);
   const dbPath = join(dir, 'data', 'velmora.sqlite3');
   (await initDatabase(dbPath)).close();
   // A whole-second time survives utimes exactly, so "equal" can be made exact.
   const known = new Date(1_700_000_000_000);
   utimesSync(dbPath, known, known);
-  const { db, writes, stale } = await open(dir, { init: false });
-
-  const rewriteWithTime = (name: string, time: Date) => {
-    const other = new Database(readFileSync(dbPath));
+  const { db, stale } = await open(dir, { init: false });
+  const otherWrites = (name: string, time: Date) => {
+    const other = new Database(dbPath);
     other.prepare('INSERT INTO parties (name) VALUES (?)').run(name);
-    writeFileSync(dbPath, other.serialize());
     other.close();
     utimesSync(dbPath, time, time);
   };
-
-  rewriteWithTime('Même instant', known);
+  otherWrites('Même instant', known);
   addPartie(db, 'Écrite');
   assert.equal(stale(), 0);
-  assert.equal(writes(), 1);
-  assert.ok(partiesOnDisk(dbPath).includes('Écrite'));
-  assert.ok(!partiesOnDisk(dbPath).includes('Même instant'), 'an equal time is taken for our own write');
+  assert.deepEqual(partiesOnDisk(dbPath).slice(-2), ['Même instant', 'Écrite']);
 
-  const lastWrite = statSync(dbPath).mtimeMs;
-  rewriteWithTime('Une milliseconde après', new Date(Math.ceil(lastWrite) + 1));
-  addPartie(db, 'Refusée');
+  otherWrites('Une milliseconde après', new Date(Math.ceil(statSync(dbPath).mtimeMs) + 1));
+  assert.throws(() => addPartie(db, 'Refusée'));
   assert.equal(stale(), 1);
-  assert.ok(partiesOnDisk(dbPath).includes('Une milliseconde après'));
+  assert.equal(partiesOnDisk(dbPath).at(-1), 'Une milliseconde après');
 });
 
-test('a deleted file is recreated by the next write without a stale stop', async (t) => {
-  const { db, dbPath, stale } = await open(tempDir(t));
+test('a file deleted while open is back, whole, at the next commit', async (t) => {
+  const dir = tempDir(t);
+  let { db, dbPath, stale } = await open(dir);
+  for (let i = 0; i < 200; i++) addPartie(db, `Ancienne ${i}`);
   unlinkSync(dbPath);
-  addPartie(db, 'Après suppression');
+  assert.equal(await request(db, () => db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n), 204, 'reads go on');
+  await request(db, () => { addPartie(db, 'Après suppression'); addPartie(db, 'Et une autre'); });
   assert.equal(stale(), 0);
-  assert.ok(partiesOnDisk(dbPath).includes('Après suppression'));
-  assert.ok(partiesOnDisk(dbPath).includes('Master 1'));
-  // And the guard keeps working on the new file.
+  assert.ok(existsSync(dbPath));
+  assert.equal(existsSync(`${dbPath}-journal`), false);
+  const check = new Database(dbPath, { readonly: true });
+  assert.equal(check.pragma('integrity_check', { simple: true }), 'ok');
+  check.close();
+  assert.equal(partiesOnDisk(dbPath).length, 206);
+  // Later commits land in the new file, and the guard watches it.
+  addPartie(db, 'Suivante');
+  assert.equal(partiesOnDisk(dbPath).at(-1), 'Suivante');
   utimesSync(dbPath, new Date(), new Date(Date.now() + 5000));
-  addPartie(db, 'Bloquée');
+  assert.throws(() => addPartie(db, 'Bloquée'));
   assert.equal(stale(), 1);
+  db.close();
+  ({ db } = await open(dir));
+  assert.equal(db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n, 207);
+  db.close();
 });
 
-test('after many writes, deleting a partie still removes everything below it', async (t) => {
+test('after many commits, deleting a partie still removes everything below it', async (t) => {
   const dir = tempDir(t);
   let { db } = await open(dir);
   const partie = addPartie(db, 'À supprimer');
@@ -184,11 +234,9 @@ test('after many writes, deleting a partie still removes everything below it', a
   }
   db.prepare("INSERT INTO mindmaps (title, data, cours_id, folder_id) VALUES ('seule', '{}', ?, ?)").run(cours, sub);
   db.prepare("INSERT INTO mindmaps (title, data, cours_id) VALUES ('seule', '{}', ?)").run(cours);
-  for (let i = 0; i < 20; i++) db.prepare('UPDATE cours SET time_spent_seconds = time_spent_seconds + 30 WHERE id = ?').run(cours);
-  // Reopening from the file must keep enforcement on as well.
   db.close();
   ({ db } = await open(dir));
-  db.prepare('DELETE FROM parties WHERE id = ?').run(partie);
+  await request(db, () => db.prepare('DELETE FROM parties WHERE id = ?').run(partie));
 
   const count = (table: string) => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
   assert.deepEqual(
@@ -198,73 +246,67 @@ test('after many writes, deleting a partie still removes everything below it', a
   assert.throws(() => db.prepare('INSERT INTO cours (partie_id, name) VALUES (9999, ?)').run('Orphelin'), /FOREIGN KEY constraint failed/);
 });
 
-test('a script whose third statement fails keeps the first two in memory, and the next write carries them', async (t) => {
-  const { db, dbPath, writes } = await open(tempDir(t));
-  const before = writes();
-  assert.throws(
-    () => db.exec("INSERT INTO parties (name) VALUES ('Un'); INSERT INTO parties (name) VALUES ('Deux'); INSERT INTO nulle_part VALUES (3); INSERT INTO parties (name) VALUES ('Quatre');"),
-    { message: 'no such table: nulle_part' },
-  );
-  assert.equal(writes(), before, 'a failed script writes nothing');
-  assert.ok(!partiesOnDisk(dbPath).includes('Un'));
-  const inMemory = db.prepare("SELECT name FROM parties WHERE name IN ('Un', 'Deux', 'Quatre') ORDER BY id").all().map((r) => r.name);
-  assert.deepEqual(inMemory, ['Un', 'Deux']);
-  // A failed run writes nothing either.
-  assert.throws(() => db.prepare('INSERT INTO parties (name) VALUES (NULL)').run(), /NOT NULL constraint failed/);
-  assert.equal(writes(), before);
-  addPartie(db, 'Cinq');
-  assert.deepEqual(partiesOnDisk(dbPath).slice(-3), ['Un', 'Deux', 'Cinq']);
-});
-
-test('a write that fails reports the system message and loses nothing', async (t) => {
-  const isRoot = process.getuid?.() === 0;
-  const cases: { name: string; skip?: string; block: (dbPath: string) => () => void }[] = [
-    {
-      name: 'the replacement cannot be created',
-      block: (dbPath) => {
-        mkdirSync(tempPathFor(dbPath));
-        return () => rmSync(tempPathFor(dbPath), { recursive: true });
-      },
-    },
-    {
-      name: 'the folder refuses writing',
-      skip: isRoot || process.platform === 'win32' ? 'permissions do not refuse here' : undefined,
-      block: (dbPath) => {
-        const folder = join(dbPath, '..');
-        chmodSync(folder, 0o500);
-        return () => chmodSync(folder, 0o700);
-      },
-    },
-  ];
-  for (const c of cases) {
-    await t.test(c.name, { skip: c.skip }, async (t) => {
-      const { db, dbPath, writes, stale } = await open(tempDir(t));
-      const onDisk = readFileSync(dbPath);
-      const mtime = statSync(dbPath).mtimeMs;
-      const unblock = c.block(dbPath);
-      const before = writes();
-      assert.throws(() => addPartie(db, 'En mémoire'), (err: NodeJS.ErrnoException) =>
-        typeof err.code === 'string' && err.message.startsWith(err.code + ':'));
-      assert.equal(writes(), before);
-      assert.deepEqual(readFileSync(dbPath), onDisk);
-      assert.equal(statSync(dbPath).mtimeMs, mtime);
-      assert.ok(db.prepare("SELECT 1 FROM parties WHERE name = 'En mémoire'").get());
-      unblock();
-      addPartie(db, 'Suivante');
-      assert.equal(stale(), 0, 'a failed write must not make the next one look stale');
-      assert.deepEqual(partiesOnDisk(dbPath).slice(-2), ['En mémoire', 'Suivante']);
-      assert.equal(existsSync(tempPathFor(dbPath)), false);
-    });
-  }
-});
-
-test('close writes once more, and a stale file without a handler is refused with its message', async (t) => {
-  const { db, dbPath, writes } = await open(tempDir(t), { withStaleHandler: false });
-  const before = writes();
+test('a database left in WAL mode by another tool opens with what its log holds, and is whole at rest', async (t) => {
+  const dir = tempDir(t);
+  const dbPath = join(dir, 'data', 'velmora.sqlite3');
+  (await initDatabase(dbPath)).close();
+  // Ends without closing, so the log is never folded into the file.
+  const script = `const D = require('better-sqlite3'); const d = new D(process.argv[1]);
+    d.pragma('journal_mode = WAL'); d.pragma('wal_autocheckpoint = 0');
+    d.prepare("INSERT INTO parties (name) VALUES ('Dans le journal')").run(); process.exit(0);`;
+  execFileSync(process.execPath, ['-e', script, dbPath], { cwd: repoRoot });
+  assert.ok(existsSync(`${dbPath}-wal`));
+  const { db } = await open(dir);
+  assert.ok(db.prepare("SELECT 1 FROM parties WHERE name = 'Dans le journal'").get());
+  addPartie(db, 'Ensuite');
+  assert.equal(existsSync(`${dbPath}-wal`), false);
+  assert.deepEqual(partiesOnDisk(dbPath).slice(-2), ['Dans le journal', 'Ensuite']);
   db.close();
-  assert.equal(writes(), before + 1);
-  const again = await open(join(dbPath, '..', '..'), { withStaleHandler: false });
+});
+
+test('a commit the disk refuses leaves the database as it was; later requests work once space is back', async (t) => {
+  const mountPoint = mkdtempSync(join(tmpdir(), 'velmora-full-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mountPoint]).status === 0;
+  t.after(() => {
+    if (mounted) spawnSync('umount', [mountPoint]);
+    rmSync(mountPoint, { recursive: true, force: true });
+  });
+  if (!mounted) return t.skip('no small file system can be mounted here (needs root)');
+  const { db, dbPath, commits } = await open(mountPoint);
+  const before = readFileSync(dbPath);
+  const start = commits();
+  const filler = join(mountPoint, 'remplissage');
+  // Fills the disk to the last byte.
+  const chunk = Buffer.alloc(64 * 1024, 1);
+  try {
+    for (;;) writeFileSync(filler, chunk, { flag: 'a' });
+  } catch { /* full */ }
+  try {
+    for (;;) writeFileSync(filler, Buffer.alloc(512, 1), { flag: 'a' });
+  } catch { /* full to the byte */ }
+  const big = 'x'.repeat(20_000);
+  await assert.rejects(request(db, () => { for (let i = 0; i < 20; i++) addPartie(db, big); }), {
+    message: "Le disque est plein : la modification n'a pas été enregistrée.",
+  });
+  assert.equal(commits(), start);
+  assert.deepEqual(readFileSync(dbPath), before);
+  assert.equal(db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n, 4);
+  unlinkSync(filler);
+  await request(db, () => addPartie(db, 'Avec de la place'));
+  assert.equal(partiesOnDisk(dbPath).at(-1), 'Avec de la place');
+  db.close();
+});
+
+test('close commits nothing more, and a stale file without a handler is refused with its message', async (t) => {
+  const dir = tempDir(t);
+  const { db, dbPath, commits } = await open(dir, { withStaleHandler: false });
+  const before = commits();
+  const mtime = statSync(dbPath).mtimeMs;
+  db.close();
+  assert.equal(commits(), before);
+  assert.equal(statSync(dbPath).mtimeMs, mtime);
+  const again = await open(dir, { withStaleHandler: false });
   utimesSync(again.dbPath, new Date(), new Date(Date.now() + 5000));
-  assert.throws(() => again.db.exec('DELETE FROM parties'),
-    { message: `Refusing to save ${again.dbPath}: it was modified by another process since this one last read it.` });
+  assert.throws(() => again.db.exec('DELETE FROM parties'), { message: staleMessage(again.dbPath) });
+  again.db.close();
 });

@@ -8,10 +8,10 @@ import type { DatabaseHandle } from '../host/store/database.js';
 import {
   buildStoredName,
   copyFileIntoStorage,
-  deleteDirectoryIfExists,
   deletePhysicalFile,
   getFolderChain,
   moveFileIntoStorage,
+  removeWhenCommitted,
   resolveTargetDir,
   sanitizeSegment,
   type PlaceContext,
@@ -146,9 +146,9 @@ test('moving keeps the stored name, deleting tolerates a missing copy', (t) => {
   assert.ok(!fs.existsSync(path.join(root, moved)));
   deletePhysicalFile(root, moved);
 
-  deleteDirectoryIfExists(root, path.join(root, 'partie_1'));
+  removeWhenCommitted(db, root, path.join(root, 'partie_1'));
   assert.deepEqual(fs.readdirSync(root), []);
-  deleteDirectoryIfExists(root, path.join(root, 'partie_1'));
+  removeWhenCommitted(db, root, path.join(root, 'partie_1'));
 });
 
 test('a failed copy reports the system error and leaves nothing in the tree', (t) => {
@@ -196,7 +196,7 @@ test('ids and stored paths never lead outside the storage root', (t) => {
   // a row naming a path outside can still go: only its own copy would ever be removed
   deletePhysicalFile(root, path.join('..', 'garde.pdf'));
   deletePhysicalFile(root, '');
-  deleteDirectoryIfExists(root, base);
+  removeWhenCommitted(db, root, base);
   assert.throws(() => moveFileIntoStorage(db, root, path.join('..', 'garde.pdf'), { partieId: 1, coursId: 1, folderId: null }));
   assert.equal(fs.readFileSync(outside, 'utf8'), 'à garder');
 });

@@ -170,6 +170,33 @@ test('listing, reordering, moving and deleting documents', async () => {
   } finally { s.done(); }
 });
 
+test('a move or a deletion that fails part-way leaves every row and every copy where they were', async () => {
+  const s = await setup();
+  try {
+    const { coursId } = s.cours();
+    const folderId = s.folder(coursId);
+    const [a, b, c] = (await s.call('files.addFromPaths', { coursId, folderId: null, filePaths: ['a.pdf', 'b.pdf', 'c.pdf'].map((n) => s.source(n)) })).inserted;
+    const rows = () => s.db.prepare('SELECT id, folder_id, stored_path, position FROM files ORDER BY id').all();
+    const before = rows();
+    const copies = () => [a, b, c].map((f) => existsSync(join(s.ctx.storageRoot, f.stored_path)));
+
+    // b's copy is gone: a was already moved when b fails.
+    rmSync(join(s.ctx.storageRoot, b.stored_path));
+    await assert.rejects(s.call('files.moveMany', { fileIds: [a.id, b.id], coursId, folderId }), { code: 'ENOENT' });
+    assert.deepEqual(rows(), before);
+    assert.deepEqual(copies(), [true, false, true]);
+    assert.equal(existsSync(join(s.ctx.storageRoot, dirname(a.stored_path), `folder_${folderId}`)) &&
+      readdirSync(join(s.ctx.storageRoot, dirname(a.stored_path), `folder_${folderId}`)).length, 0, 'nothing left in the folder');
+
+    // c names a path outside the tree: a was already set aside when c fails.
+    s.db.prepare('UPDATE files SET stored_path = ? WHERE id = ?').run(join('..', 'dehors.pdf'), c.id);
+    await rejectsWith(s.call('files.deleteMany', { fileIds: [a.id, c.id] }), 'hors du dossier de stockage');
+    assert.equal(rows().length, 3);
+    assert.equal(readFileSync(join(s.ctx.storageRoot, a.stored_path), 'utf8'), 'contenu de a.pdf');
+    assert.deepEqual(readdirSync(join(s.ctx.storageRoot, dirname(a.stored_path))).filter((n) => n.startsWith('.')), []);
+  } finally { s.done(); }
+});
+
 test('viewer info and revealing a document', async () => {
   const s = await setup();
   try {

@@ -2,6 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { OPERATIONS, applyDefaults, buildRequest, type ApiTree, type OperationName } from '../common/operations.js';
 import { Router } from '../host/platform/router.js';
+import { installAppHandlers } from '../host/platform/appHandlers.js';
+import { registerIpcHandlers } from '../host/ipcHandlers.js';
+import { setup } from './requestHelpers.js';
 
 // Compile-time: the nested api type follows the table.
 type Check<T extends true> = T;
@@ -60,4 +63,18 @@ test('the router applies defaults, and an operation without a handler fails clea
   router.install('folders.list', (req) => req);
   assert.deepEqual(await router.dispatch('folders.list', { coursId: 2 }), { coursId: 2, parentId: null });
   await assert.rejects(router.dispatch('files.list', { coursId: 2 }), { message: 'Opération non disponible : files.list' });
+});
+
+test('every operation of the table has its handler once the host has installed them', async () => {
+  const s = await setup();
+  try {
+    const router = new Router();
+    registerIpcHandlers({ ...s.ctx, router });
+    installAppHandlers(router, [], { quit() {}, openSettings() {}, nativeDialogs: () => true });
+    const missing = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => !router.has(name));
+    // The window must exist first: start-up installs it right after opening the window.
+    assert.deepEqual(missing, ['focusWindow']);
+  } finally {
+    s.done();
+  }
 });

@@ -11,6 +11,7 @@ import { mindmapsHandlers } from '../host/handlers/mindmaps.js';
 import { jurisprudenceHandlers } from '../host/handlers/jurisprudence.js';
 import { miscHandlers } from '../host/handlers/misc.js';
 import { applyDefaults, type OperationName } from '../common/operations.js';
+import { isTransactional, runRequest } from '../host/store/transactions.js';
 import type { DesktopServices, HandlerContext } from '../host/services.js';
 
 export interface FakeServices extends DesktopServices {
@@ -71,7 +72,11 @@ export async function setup({ parent = tmpdir() }: { parent?: string } = {}): Pr
   let uploads = 0;
   return {
     dir, db, ctx, services,
-    call: async (name, req = {}) => table[name]!(applyDefaults(name, req)),
+    // As the host runs them: each request one transaction.
+    call: async (name, req = {}) => {
+      if (!isTransactional(db)) throw new Error('not the real database handle');
+      return runRequest(db, () => table[name]!(applyDefaults(name, req)));
+    },
     cours(name = 'Obligations') {
       partieId ??= db.prepare("INSERT INTO parties (name) VALUES ('Master 1')").run().lastInsertRowid;
       const coursId = db.prepare('INSERT INTO cours (partie_id, name) VALUES (?, ?)').run(partieId, name).lastInsertRowid;

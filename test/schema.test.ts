@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -13,10 +13,10 @@ function tempDbPath(t: { after(fn: () => void): void }): string {
   return join(dir, 'data', 'velmora.sqlite3');
 }
 
-async function start(dbPath: string): Promise<{ db: DatabaseHandle; writes: number }> {
-  const counter = { writes: 0 };
-  const db = await initDatabase(dbPath, { onWrite: () => { counter.writes++; } });
-  return { db, writes: counter.writes };
+async function start(dbPath: string): Promise<{ db: DatabaseHandle; commits: number }> {
+  const counter = { commits: 0 };
+  const db = await initDatabase(dbPath, { onCommit: () => { counter.commits++; } });
+  return { db, commits: counter.commits };
 }
 
 const COLUMNS: Record<string, string[]> = {
@@ -71,9 +71,9 @@ function dump(db: DatabaseHandle): Record<string, unknown[]> {
   return out;
 }
 
-test('a new database holds the whole schema and its seeds, in 23 writes', async (t) => {
-  const { db, writes } = await start(tempDbPath(t));
-  assert.equal(writes, 23);
+test('a new database holds the whole schema and its seeds, in one commit', async (t) => {
+  const { db, commits } = await start(tempDbPath(t));
+  assert.equal(commits, 1);
 
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all().map((r) => r.name);
   assert.deepEqual(tables, Object.keys(COLUMNS), 'tables in order of creation');
@@ -106,7 +106,7 @@ test('a new database holds the whole schema and its seeds, in 23 writes', async 
   db.close();
 });
 
-test('a second start changes nothing and writes nothing; deleted parties come back', async (t) => {
+test('a second start changes nothing and commits nothing; deleted parties come back in one commit', async (t) => {
   const dbPath = tempDbPath(t);
   let { db } = await start(dbPath);
   // State the league reset or the catalogue seed would wipe if they ran again.
@@ -116,15 +116,19 @@ test('a second start changes nothing and writes nothing; deleted parties come ba
   const before = dump(db);
   db.close();
 
-  let writes: number;
-  ({ db, writes } = await start(dbPath));
-  assert.equal(writes, 0);
+  const bytes = readFileSync(dbPath);
+  const mtime = statSync(dbPath).mtimeMs;
+  let commits: number;
+  ({ db, commits } = await start(dbPath));
+  assert.equal(commits, 0);
   assert.deepEqual(dump(db), before);
+  assert.equal(statSync(dbPath).mtimeMs, mtime);
+  assert.deepEqual(readFileSync(dbPath), bytes);
 
   db.exec('DELETE FROM parties');
   db.close();
-  ({ db, writes } = await start(dbPath));
-  assert.equal(writes, 4);
+  ({ db, commits } = await start(dbPath));
+  assert.equal(commits, 1);
   assert.deepEqual(db.prepare('SELECT name FROM parties ORDER BY position').all().map((r) => r.name),
     ['Master 1', 'Master 2', 'IEJ', 'Travaux personnels']);
   db.close();
@@ -220,9 +224,9 @@ test('a database of an earlier version is brought up to date without losing anyt
   }
   old.close();
 
-  const { db, writes } = await start(dbPath);
-  // Creation, additions 1-4, trash indexes, six positions, additions 5-21 (seventeen), catalogue and its version.
-  assert.equal(writes, 1 + 4 + 1 + 6 + 17 + 2);
+  const { db, commits } = await start(dbPath);
+  // Creation, additions, positions and the catalogue together.
+  assert.equal(commits, 1);
 
   // Added columns go to the end of the older tables.
   assert.deepEqual(columnsOf(db, 'cours'), ['id', 'partie_id', 'name', 'position', 'created_at', 'updated_at', 'deleted_at', 'time_spent_seconds']);

@@ -166,10 +166,10 @@ test('a directory that cannot be removed keeps its entry in the trash', async (t
   trashCours(lib.db, first);
   trashCours(lib.db, second);
 
-  const realRm = fs.rmSync;
-  const rm = mock.method(fs, 'rmSync', (p: fs.PathLike, options?: fs.RmOptions) => {
-    if (String(p).endsWith(`cours_${second}`)) throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
-    realRm(p, options);
+  const realRename = fs.renameSync;
+  const rm = mock.method(fs, 'renameSync', (from: fs.PathLike, to: fs.PathLike) => {
+    if (String(from).endsWith(`cours_${second}`)) throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+    realRename(from, to);
   });
   try {
     assert.throws(() => emptyTrash(lib.db, lib.root), /EACCES/);

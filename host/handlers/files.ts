@@ -5,7 +5,7 @@ import type { FileRow, ViewerInfo } from '../../common/records.js';
 import type { DatabaseHandle } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
-import { deletePhysicalFile, moveFileIntoStorage, renameStoredFile } from '../store/fileStorage.js';
+import { deleteStoredCopy, moveFileIntoStorage } from '../store/fileStorage.js';
 import { detectFileType, SUPPORTED_EXTENSIONS } from '../store/fileTypes.js';
 import { addFilesFromPaths, nextFilePosition } from './addFiles.js';
 import { storedFilePath } from '../store/storedFiles.js';
@@ -37,7 +37,7 @@ function deleteFile(db: DatabaseHandle, storageRoot: string, id: number): void {
   const row = readFile(db, id);
   if (!row) return;
   // The copy goes first: when it cannot be removed, the row stays and still names it.
-  naming(row.original_name, () => deletePhysicalFile(storageRoot, row.stored_path));
+  naming(row.original_name, () => deleteStoredCopy(db, storageRoot, row.stored_path));
   db.prepare('DELETE FROM files WHERE id = ?').run(id);
 }
 
@@ -82,15 +82,10 @@ export function filesHandlers(ctx: HandlerContext): HandlerTable {
       for (const id of ids) {
         const row = readFile(db, id);
         if (!row) continue;
+        // A failure later in the request rolls the copy back with the rows.
         const movedTo = naming(row.original_name, () => moveFileIntoStorage(db, storageRoot, row.stored_path, place));
-        try {
-          db.prepare('UPDATE files SET cours_id = ?, folder_id = ?, stored_path = ?, position = ? WHERE id = ?')
-            .run(place.coursId, place.folderId, movedTo, position, id);
-        } catch (err) {
-          // The row still names the old place: the copy goes back there.
-          renameStoredFile(storageRoot, movedTo, row.stored_path);
-          throw err;
-        }
+        db.prepare('UPDATE files SET cours_id = ?, folder_id = ?, stored_path = ?, position = ? WHERE id = ?')
+          .run(place.coursId, place.folderId, movedTo, position, id);
         position += 1;
       }
       return DONE;

@@ -4,7 +4,7 @@ import type { HandlerTable } from '../../common/operations.js';
 import type { HandlerContext } from '../services.js';
 import type { DatabaseHandle, Row } from '../store/database.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
-import { deleteDirectoryIfExists, partieDirectory } from '../store/fileStorage.js';
+import { partieDirectory, removeWhenCommitted } from '../store/fileStorage.js';
 import { trashCours, trashFolder } from '../store/trash.js';
 import { DONE, trimmedText } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
@@ -45,7 +45,7 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
     'parties.delete': (req) => {
       // The id names a folder of the storage tree: it is checked before any file-system call.
       const id = assertId(req.id, 'partie');
-      deleteDirectoryIfExists(storageRoot, partieDirectory(storageRoot, id));
+      removeWhenCommitted(db, storageRoot, partieDirectory(storageRoot, id));
       db.prepare('DELETE FROM parties WHERE id = ?').run(id);
       return DONE;
     },

@@ -1,6 +1,8 @@
 // Routes a request kind to its installed handler, with the host-side defaults applied.
+// Every request runs in its own transaction of the database: all of it is stored, or nothing.
 import { OPERATIONS, applyDefaults, type Handler, type HandlerTable, type OperationName } from '../../common/operations.js';
 import { frenchError } from '../store/systemErrors.js';
+import { runRequest, type Transactional } from '../store/transactions.js';
 
 export function isOperationName(name: string): name is OperationName {
   return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
@@ -8,6 +10,12 @@ export function isOperationName(name: string): name is OperationName {
 
 export class Router {
   private readonly handlers = new Map<OperationName, Handler>();
+  private db: Transactional | null = null;
+
+  /** From now on each request is one transaction of this database. */
+  useDatabase(db: Transactional): void {
+    this.db = db;
+  }
 
   install(name: OperationName, handler: Handler): void {
     this.handlers.set(name, handler);
@@ -28,8 +36,9 @@ export class Router {
   async dispatch(name: OperationName, record: Record<string, unknown>): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) throw new Error(`Opération non disponible : ${name}`);
+    const work = () => handler(applyDefaults(name, record));
     try {
-      return await handler(applyDefaults(name, record));
+      return await (this.db ? runRequest(this.db, work) : work());
     } catch (err) {
       throw frenchError(err);
     }

@@ -4,6 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Router } from './router.js';
 import { isOperationName } from './router.js';
+import { serveSocket } from './socket.js';
 import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
 import { userMessage } from '../store/systemErrors.js';
@@ -118,11 +119,17 @@ function turns(limit: number): <T>(work: () => Promise<T>) => Promise<T> {
 
 export async function startBridgeServer(options: BridgeOptions): Promise<BridgeServer> {
   const server = http.createServer();
-  const events = new Set<ServerResponse>();
   let inFlight = 0;
   let idle: (() => void)[] = [];
   let guard!: SessionGuard;
   const inTurn = turns(MAX_BODIES_AT_ONCE);
+  const counted = <T>(work: Promise<T>): Promise<T> => {
+    inFlight++;
+    return work.finally(() => {
+      inFlight--;
+      settle();
+    });
+  };
 
   function settle(): void {
     if (inFlight === 0) {
@@ -160,13 +167,6 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
     }
   }
 
-  function serveEvents(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', Connection: 'keep-alive' });
-    res.write(': velmora\n\n');
-    events.add(res);
-    req.on('close', () => events.delete(res));
-  }
-
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL | null = null;
     try {
@@ -187,7 +187,6 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
       res.writeHead(302, { Location: '/', 'Set-Cookie': guard.setCookieHeader() }).end();
       return;
     }
-    if (pathname === '/api/events') return req.method === 'GET' ? serveEvents(req, res) : refuse(res, 405);
     if (pathname === '/api/upload') {
       if (req.method !== 'PUT' && req.method !== 'DELETE') return refuse(res, 405);
       if (!options.documents) return answer(res, 501, { ok: false, message: 'Envoi de fichiers non disponible.' });
@@ -204,14 +203,11 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const counted = req.url !== '/api/events';
-    if (counted) inFlight++;
+    inFlight++;
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     res.on('close', () => {
-      if (counted) {
-        inFlight--;
-        settle();
-      }
+      inFlight--;
+      settle();
     });
     route(req, res).catch((err) => {
       if (!res.headersSent) answer(res, 500, { ok: false, message: userMessage(err) });
@@ -225,14 +221,13 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
   });
   const port = (server.address() as AddressInfo).port;
   guard = new SessionGuard(port, newSecret());
+  const sockets = serveSocket(server, guard, (name, record) => counted(options.router.dispatch(name, record)));
 
   return {
     origin: guard.origin,
     cookie: { name: SESSION_COOKIE, value: guard.secretText },
     oneTimeAddress: () => guard.newOneTimeAddress(),
-    push(event) {
-      for (const res of events) res.write(`event: ${event}\ndata: {}\n\n`);
-    },
+    push: (event) => sockets.push(event),
     drain(maxMs) {
       if (inFlight === 0) return Promise.resolve();
       return new Promise((resolve) => {
@@ -241,8 +236,7 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
       });
     },
     close() {
-      for (const res of events) res.end();
-      events.clear();
+      sockets.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

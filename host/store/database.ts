@@ -1,11 +1,15 @@
-// The whole SQLite database held in memory, written over its file after every change.
-// The file is never read again after start-up, so a guard refuses to write over a
-// file that someone else changed since this process last read or wrote it.
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+// The SQLite database file, opened and committed by the engine itself (rollback journal,
+// synchronous=FULL). Changes are grouped in transactions: one per request, one per start-up
+// step, one per statement otherwise. A guard refuses to commit over a file that someone else
+// changed since this process last opened or committed it.
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
-import { replaceFileAtomically } from './dbFile.js';
+import { recreateFile, statMtimeMs } from './dbFile.js';
 import { applySchema } from './schema.js';
+import { currentRequest, type Owner, type Transactional } from './transactions.js';
+
+export { statMtimeMs } from './dbFile.js';
 
 export type SqlValue = number | bigint | string | null | Uint8Array;
 /** A bound value; undefined binds NULL like null. */
@@ -27,48 +31,59 @@ export interface DatabaseHandle {
 
 export interface InitDatabaseOptions {
   onStaleWrite?: () => void;
-  /** Called after each successful write of the file (used by tests to count writes). */
-  onWrite?: () => void;
+  /** Called after each commit that changed the file (used by tests to count commits). */
+  onCommit?: () => void;
 }
 
 type Engine = typeof BetterSqlite3;
 type EngineDb = BetterSqlite3.Database;
 type EngineStatement = BetterSqlite3.Statement<unknown[], unknown>;
 
-/** Modification time in milliseconds (fraction kept), or undefined when the path cannot be examined. */
-export function statMtimeMs(path: string): number | undefined {
-  try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return undefined;
-  }
-}
-
 export function staleWriteMessage(dbPath: string): string {
   return `Refusing to save ${dbPath}: it was modified by another process since this one last read it.`;
+}
+
+export const ABORTED_MESSAGE = "La modification n'a pas été enregistrée : le moteur de la base l'a annulée.";
+
+/** The engine's failures of the disk, in words the student can act on. */
+function diskFailure(err: unknown): unknown {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return err;
+  if (code === 'SQLITE_FULL') return new Error("Le disque est plein : la modification n'a pas été enregistrée.");
+  if (code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CANTOPEN' || code.startsWith('SQLITE_READONLY')) {
+    return new Error(`La modification n'a pas été enregistrée (erreur du disque : ${(err as Error).message}).`);
+  }
+  return err;
 }
 
 // Compiled statements are reused by SQL text: SQLite recompiles a statement by
 // itself when the schema changes, so this is invisible to callers and saves
 // recompiling in loops.
 const STATEMENT_CACHE_LIMIT = 256;
+const START_UP: Owner = {};
 
-class Handle implements DatabaseHandle {
+class Handle implements DatabaseHandle, Transactional {
   private lastKnownMtimeMs: number | undefined;
   private readonly compiled = new Map<string, EngineStatement>();
+  private owner: Owner | null = null;
+  private undo: (() => void)[] = [];
+  private afterCommit: (() => void)[] = [];
+  private waiting: (() => void)[] = [];
 
   constructor(
-    private readonly db: EngineDb,
+    private engine: EngineDb,
+    private readonly Database: Engine,
     private readonly dbPath: string,
     private readonly options: InitDatabaseOptions,
   ) {
+    configure(engine);
     this.lastKnownMtimeMs = statMtimeMs(dbPath);
   }
 
   private compile(sql: string): EngineStatement {
     let stmt = this.compiled.get(sql);
     if (!stmt) {
-      stmt = this.db.prepare(sql);
+      stmt = this.engine.prepare(sql);
       if (this.compiled.size >= STATEMENT_CACHE_LIMIT) this.compiled.clear();
       this.compiled.set(sql, stmt);
     }
@@ -79,56 +94,167 @@ class Handle implements DatabaseHandle {
     return {
       get: (...params) => this.compile(sql).get(...params) as Row | undefined,
       all: (...params) => this.compile(sql).all(...params) as Row[],
-      run: (...params) => {
-        const info = this.compile(sql).run(...params);
-        const lastInsertRowid = Number(info.lastInsertRowid);
-        this.persist();
-        return { lastInsertRowid };
-      },
+      run: (...params) => ({ lastInsertRowid: this.change(() => Number(this.compile(sql).run(...params).lastInsertRowid)) }),
     };
   }
 
   exec(script: string): void {
-    this.db.exec(script);
-    this.persist();
+    this.change(() => this.engine.exec(script));
   }
 
   pragma(text: string): void {
-    this.db.pragma(text);
+    this.engine.pragma(text);
   }
 
   close(): void {
-    // On a failed write the database stays open, so nothing in memory is lost.
-    this.persist();
+    if (this.owner) this.rollback();
     this.compiled.clear();
-    this.db.close();
+    this.engine.close();
   }
 
-  /** Closes without writing: for a database that failed to open. */
-  discard(): void {
-    this.compiled.clear();
-    this.db.close();
+  /** Runs `fn` in one transaction of its own, or inside the one already open. */
+  transaction<T>(fn: () => T): T {
+    if (this.owner) return fn();
+    this.begin(START_UP);
+    let value: T;
+    try {
+      value = fn();
+    } catch (err) {
+      this.rollback();
+      throw err;
+    }
+    this.commit();
+    return value;
   }
 
-  private persist(): void {
+  /** Keeps an action for after the commit of the open transaction (at once when none opens). */
+  whenCommitted(action: () => void): void {
+    if (this.join()) this.afterCommit.push(action);
+    else action();
+  }
+
+  /** Keeps an undo for a rollback of the open transaction. */
+  whenRolledBack(undo: () => void): void {
+    if (this.join()) this.undo.push(undo);
+  }
+
+  idle(): Promise<void> {
+    if (!this.owner) return Promise.resolve();
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() => this.idle());
+  }
+
+  finish(owner: Owner, ok: boolean): void {
+    if (this.owner !== owner) return;
+    if (ok) this.commit();
+    else this.rollback();
+  }
+
+  /** Whether a transaction is open for the running code, opening the request's own when needed. */
+  private join(): boolean {
+    const request = currentRequest();
+    if (this.owner) {
+      if (request && this.owner !== request && this.owner !== START_UP) {
+        throw new Error('La base de données est occupée par une autre demande ; réessayez.');
+      }
+      if (!this.engine.inTransaction) throw new Error(ABORTED_MESSAGE);
+      return true;
+    }
+    if (!request) return false;
+    this.begin(request);
+    return true;
+  }
+
+  private change<T>(statement: () => T): T {
+    try {
+      if (this.join()) return statement();
+    } catch (err) {
+      throw diskFailure(err);
+    }
+    return this.transaction(() => {
+      try {
+        return statement();
+      } catch (err) {
+        throw diskFailure(err);
+      }
+    });
+  }
+
+  private begin(owner: Owner): void {
+    if (statMtimeMs(this.dbPath) === undefined) this.recreate();
+    this.engine.exec('BEGIN');
+    this.owner = owner;
+  }
+
+  private commit(): void {
+    if (!this.engine.inTransaction) {
+      this.rollback();
+      throw new Error(ABORTED_MESSAGE);
+    }
     const current = statMtimeMs(this.dbPath);
     if (this.lastKnownMtimeMs !== undefined && current !== undefined && current > this.lastKnownMtimeMs) {
-      if (this.options.onStaleWrite) {
-        this.options.onStaleWrite();
-        return;
-      }
+      this.rollback();
+      this.options.onStaleWrite?.();
       throw new Error(staleWriteMessage(this.dbPath));
     }
-    mkdirSync(dirname(this.dbPath), { recursive: true });
-    const image = this.db.serialize();
     try {
-      this.lastKnownMtimeMs = replaceFileAtomically(this.dbPath, image);
-    } finally {
-      // Serialising may reset per-connection settings; the cascades need this on.
-      this.db.pragma('foreign_keys = ON');
+      this.engine.exec('COMMIT');
+    } catch (err) {
+      this.rollback();
+      throw diskFailure(err);
     }
-    this.options.onWrite?.();
+    const after = statMtimeMs(this.dbPath);
+    const changed = after !== current;
+    this.lastKnownMtimeMs = after;
+    const actions = this.afterCommit;
+    this.end();
+    if (changed) this.options.onCommit?.();
+    for (const action of actions) {
+      try { action(); } catch { /* committed: what is left behind harms nothing */ }
+    }
   }
+
+  /**
+   * The file was deleted while open: the engine refuses to write into a deleted file, and all
+   * would be lost at the next start. The whole database is written anew at its path and
+   * opened there before the transaction begins.
+   */
+  private recreate(): void {
+    recreateFile(this.dbPath, this.engine.serialize());
+    this.compiled.clear();
+    this.engine.close();
+    this.engine = new this.Database(this.dbPath);
+    configure(this.engine);
+    this.lastKnownMtimeMs = statMtimeMs(this.dbPath);
+  }
+
+  private rollback(): void {
+    try {
+      if (this.engine.inTransaction) this.engine.exec('ROLLBACK');
+    } catch { /* the engine ends the transaction itself on a failed rollback */ }
+    const undo = this.undo.reverse();
+    this.end();
+    for (const step of undo) {
+      try { step(); } catch { /* the rest must still be undone */ }
+    }
+  }
+
+  private end(): void {
+    this.owner = null;
+    this.undo = [];
+    this.afterCommit = [];
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+  }
+}
+
+function configure(engine: EngineDb): void {
+  // Leaving WAL replays the log another tool left behind: the file is whole again at rest.
+  engine.pragma('journal_mode = DELETE');
+  engine.pragma('synchronous = FULL');
+  engine.pragma('foreign_keys = ON');
+  // Pages of an open transaction stay in memory, so a refused commit leaves the file untouched.
+  engine.pragma('cache_spill = OFF');
 }
 
 let enginePromise: Promise<Engine> | undefined;
@@ -138,32 +264,43 @@ function loadEngine(): Promise<Engine> {
   return enginePromise;
 }
 
-/** Opens the database file (or a new, empty database) without touching its schema. */
+/** Opens the database file (created empty when missing) without touching its schema. */
 export async function openDatabase(dbPath: string, options: InitDatabaseOptions = {}): Promise<DatabaseHandle> {
   mkdirSync(dirname(dbPath), { recursive: true });
   const Database = await loadEngine();
-  let bytes: Buffer | undefined;
-  if (statMtimeMs(dbPath) !== undefined) bytes = readFileSync(dbPath);
-  // An empty file is an empty database, as SQLite itself reads it.
-  const engineDb = bytes && bytes.length > 0 ? new Database(bytes) : new Database(':memory:');
+  const engineDb = new Database(dbPath);
   try {
-    const handle = new Handle(engineDb, dbPath, options);
-    handle.pragma('foreign_keys = ON');
-    return handle;
+    return new Handle(engineDb, Database, dbPath, options);
   } catch (err) {
     engineDb.close();
     throw err;
   }
 }
 
-/** Opens the database file (or a new database) and brings it to the current schema. */
+/** Opens the database file (or a new database) and brings it to the current schema, in one commit. */
 export async function initDatabase(dbPath: string, options: InitDatabaseOptions = {}): Promise<DatabaseHandle> {
   const handle = await openDatabase(dbPath, options);
   try {
-    applySchema(handle);
+    transaction(handle, () => applySchema(handle));
   } catch (err) {
-    (handle as Handle).discard();
+    handle.close();
     throw err;
   }
   return handle;
+}
+
+/** Runs `fn` in one transaction: one commit for all it changes, none when it changes nothing. */
+export function transaction<T>(db: DatabaseHandle, fn: () => T): T {
+  return db instanceof Handle ? db.transaction(fn) : fn();
+}
+
+/** Runs `action` once the open transaction is committed (at once outside one); dropped on a rollback. */
+export function afterCommit(db: DatabaseHandle, action: () => void): void {
+  if (db instanceof Handle) db.whenCommitted(action);
+  else action();
+}
+
+/** Runs `undo` if the open transaction is rolled back. */
+export function onRollback(db: DatabaseHandle, undo: () => void): void {
+  if (db instanceof Handle) db.whenRolledBack(undo);
 }

@@ -1,26 +1,31 @@
-// Whole-file replacement of the database image: written beside the file, flushed,
-// then renamed over it, so that a failed or interrupted write never leaves a
-// partial database behind.
-import { closeSync, fstatSync, fsyncSync, openSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+// The database file as a file: its modification time, and writing a whole database image
+// anew at its path (after the file was deleted while open). The image is written beside the
+// path, flushed, then renamed over it, so an interrupted write never leaves a partial file.
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** Modification time in milliseconds (fraction kept), or undefined when the path cannot be examined. */
+export function statMtimeMs(path: string): number | undefined {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
 
 export function tempPathFor(path: string): string {
   return `${path}.tmp`;
 }
 
-/**
- * Replaces the file at `path` with `bytes` and answers the modification time (ms)
- * that the file has afterwards. On failure the file at `path` is left as it was.
- */
-export function replaceFileAtomically(path: string, bytes: Uint8Array): number {
+export function recreateFile(path: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(path), { recursive: true });
   const temp = tempPathFor(path);
   let fd: number | undefined;
-  let writtenMtimeMs: number;
   try {
     fd = openSync(temp, 'w');
     let offset = 0;
     while (offset < bytes.length) offset += writeSync(fd, bytes, offset, bytes.length - offset);
     fsyncSync(fd);
-    writtenMtimeMs = fstatSync(fd).mtimeMs;
     closeSync(fd);
     fd = undefined;
     renameSync(temp, path);
@@ -31,10 +36,9 @@ export function replaceFileAtomically(path: string, bytes: Uint8Array): number {
     try { unlinkSync(temp); } catch { /* nothing to clean */ }
     throw err;
   }
-  // A rename keeps the file's own modification time; read it back where possible.
+  // The rename itself reaches the disk once the folder is flushed.
   try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return writtenMtimeMs;
-  }
+    const dir = openSync(dirname(path), 'r');
+    try { fsyncSync(dir); } finally { closeSync(dir); }
+  } catch { /* not every system can flush a folder */ }
 }

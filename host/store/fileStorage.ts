@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { DatabaseHandle } from './database.js';
+import { afterCommit, onRollback, type DatabaseHandle } from './database.js';
 import { assertId, assertOptionalId } from './ids.js';
 import { extensionOf } from './fileTypes.js';
 import { isInside, storedFilePath } from './storedFiles.js';
@@ -216,20 +216,12 @@ export function copyFileIntoStorage(
       fs.rmSync(target, { force: true });
       throw err;
     }
+    // A request that fails later leaves no copy without its row.
+    onRollback(db, () => fs.rmSync(target, { force: true }));
     return { originalName, relativePath: path.relative(path.resolve(storageRoot), path.join(dir, storedName)), size };
   } finally {
     fs.closeSync(source);
   }
-}
-
-/** Renames a stored copy from one relative path to another, both confined to the root with links followed. */
-export function renameStoredFile(storageRoot: string, fromPath: string, toPath: string): void {
-  const from = insideRoot(storageRoot, fromPath);
-  const to = insideRoot(storageRoot, toPath);
-  const realFrom = realEntry(storageRoot, from);
-  if (realFrom === null) throw outsideError(storageRoot, from);
-  const realTo = path.join(makeStorageDir(storageRoot, path.dirname(to)), path.basename(to));
-  if (realTo !== realFrom) fs.renameSync(realFrom, realTo);
 }
 
 export function moveFileIntoStorage(
@@ -240,15 +232,65 @@ export function moveFileIntoStorage(
 ): string {
   const source = insideRoot(storageRoot, storedPath);
   const dir = resolveTargetDir(db, storageRoot, context);
-  const moved = path.relative(path.resolve(storageRoot), path.join(dir, path.basename(source)));
-  renameStoredFile(storageRoot, storedPath, moved);
-  return moved;
+  const realFrom = realEntry(storageRoot, source);
+  if (realFrom === null) throw outsideError(storageRoot, source);
+  const realTo = path.join(makeStorageDir(storageRoot, dir), path.basename(source));
+  if (realTo !== realFrom) moveUntilCommitted(db, realFrom, realTo);
+  return path.relative(path.resolve(storageRoot), path.join(dir, path.basename(source)));
+}
+
+// Until the request's commit the copy stands at both places (a second link), so that a
+// rollback or a crash leaves the row naming a path that still holds it.
+function moveUntilCommitted(db: DatabaseHandle, source: string, target: string): void {
+  try {
+    fs.linkSync(source, target);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOENT') throw err;
+    // No links on this file system: a rename, put back on a rollback.
+    fs.renameSync(source, target);
+    onRollback(db, () => fs.renameSync(target, source));
+    return;
+  }
+  onRollback(db, () => fs.rmSync(target, { force: true }));
+  afterCommit(db, () => fs.rmSync(source, { force: true }));
 }
 
 /**
- * Removes a stored copy. A copy already gone is no failure, and neither is a stored path
- * that leads outside the root (through `..` or a link): nothing outside is ever removed.
+ * Removes a stored copy or a directory of the tree with the request's commit. Until then it
+ * waits beside under a name of its own and comes back on a rollback. An entry already gone is
+ * no failure; one that a link puts outside the root is left alone (a link itself is removed,
+ * never what it leads to).
  */
+export function removeWhenCommitted(db: DatabaseHandle, storageRoot: string, target: string): void {
+  const resolved = path.resolve(target);
+  const real = isInside(path.resolve(storageRoot), resolved) ? realEntry(storageRoot, resolved) : null;
+  if (real === null) {
+    console.error(`[stockage] chemin hors du dossier de stockage laissé en place : ${target}`);
+    return;
+  }
+  const aside = path.join(path.dirname(real), `.velmora-suppression-${randomBytes(6).toString('hex')}`);
+  try {
+    fs.renameSync(real, aside);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
+  }
+  onRollback(db, () => fs.renameSync(aside, real));
+  afterCommit(db, () => fs.rmSync(aside, { recursive: true, force: true }));
+}
+
+/** A stored path that leads outside the root (through `..` or a link) removes nothing. */
+export function deleteStoredCopy(db: DatabaseHandle, storageRoot: string, storedPath: string): void {
+  const target = storedFilePath(storageRoot, storedPath);
+  if (target === null) {
+    console.error(`[stockage] copie hors du dossier de stockage laissée en place : ${String(storedPath)}`);
+    return;
+  }
+  removeWhenCommitted(db, storageRoot, target);
+}
+
+/** Removes a copy at once (a copy of this very request, already failed). */
 export function deletePhysicalFile(storageRoot: string, storedPath: string): void {
   const target = storedFilePath(storageRoot, storedPath);
   const real = target === null ? null : realEntry(storageRoot, target);
@@ -263,16 +305,3 @@ export function deletePhysicalFile(storageRoot: string, storedPath: string): voi
   }
 }
 
-/**
- * Removes a directory of the tree with everything below it. A directory already gone is no
- * failure; one that a link puts outside the root is left alone (a link itself is removed,
- * never what it leads to).
- */
-export function deleteDirectoryIfExists(storageRoot: string, dirPath: string): void {
-  const real = isInside(path.resolve(storageRoot), path.resolve(dirPath)) ? realEntry(storageRoot, path.resolve(dirPath)) : null;
-  if (real === null) {
-    console.error(`[stockage] dossier hors du dossier de stockage laissé en place : ${dirPath}`);
-    return;
-  }
-  fs.rmSync(real, { recursive: true, force: true });
-}

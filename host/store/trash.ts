@@ -2,7 +2,7 @@
 // on demand or once their stamp is RETENTION_DAYS old.
 import type { DatabaseHandle } from './database.js';
 import type { TrashedCours, TrashedFolder } from '../../common/records.js';
-import { deleteDirectoryIfExists, resolveTargetDir } from './fileStorage.js';
+import { removeWhenCommitted, resolveTargetDir } from './fileStorage.js';
 
 export const RETENTION_DAYS = 30;
 
@@ -42,7 +42,7 @@ export function purgeCours(db: DatabaseHandle, storageRoot: string, coursId: num
   const row = db.prepare('SELECT id, partie_id FROM cours WHERE id = ?').get(coursId);
   if (!row) return;
   // The directory goes first: when it cannot be removed the entry stays in the trash.
-  deleteDirectoryIfExists(storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.id, folderId: null }));
+  removeWhenCommitted(db, storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.id, folderId: null }));
   db.prepare('DELETE FROM cours WHERE id = ?').run(row.id);
 }
 
@@ -51,7 +51,7 @@ export function purgeFolder(db: DatabaseHandle, storageRoot: string, folderId: n
     .prepare('SELECT f.id, f.cours_id, c.partie_id FROM folders f JOIN cours c ON c.id = f.cours_id WHERE f.id = ?')
     .get(folderId);
   if (!row) return;
-  deleteDirectoryIfExists(storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.cours_id, folderId: row.id }));
+  removeWhenCommitted(db, storageRoot, resolveTargetDir(db, storageRoot, { partieId: row.partie_id, coursId: row.cours_id, folderId: row.id }));
   db.prepare('DELETE FROM folders WHERE id = ?').run(row.id);
 }
 

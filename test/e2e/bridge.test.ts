@@ -1,10 +1,42 @@
 // The request bridge between the page and the real host process.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { OPERATIONS, type OperationName } from '../../common/operations.js';
-import { raw, startHost, type StartedHost } from './harness.js';
+import WebSocket from 'ws';
+import { OPERATIONS, buildRequest, type OperationName } from '../../common/operations.js';
+import { raw, startHost, watchSocket, type StartedHost } from './harness.js';
+import { enterPartie, selectInTree } from './panelHelpers.js';
+
+/** Asks for the socket with these headers; answers 101 when it was opened. */
+function upgrade(origin: string, headers: Record<string, string>): Promise<number> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: url.hostname, port: url.port, path: '/api/socket',
+      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
+    });
+    req.on('upgrade', (_res, socket) => { socket.destroy(); resolve(101); });
+    req.on('response', (res) => { res.resume(); resolve(res.statusCode!); });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A socket of our own, as the page would open it; `ask` sends one text and waits for the next answer. */
+async function nodeSocket(app: StartedHost, cookie: string) {
+  const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/api/socket`, { headers: { Cookie: cookie, Origin: app.origin } });
+  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
+  const answers: unknown[] = [];
+  let wake: (() => void) | undefined;
+  ws.on('message', (data) => { answers.push(JSON.parse(String(data))); wake?.(); });
+  const next = async () => {
+    while (answers.length === 0) await new Promise<void>((r) => { wake = r; });
+    return answers.shift();
+  };
+  return { ws, next, ask: (text: string) => { ws.send(text); return next(); } };
+}
 
 describe('the bridge talks only to the page that holds the secret', () => {
   let app: StartedHost;
@@ -53,6 +85,45 @@ describe('the bridge talks only to the page that holds the secret', () => {
     assert.deepEqual(names, ['Master 1', 'Master 2', 'IEJ', 'Travaux personnels']);
   });
 
+  test('the socket opens only with the cookie, our Host and our Origin', async () => {
+    const host = new URL(app.origin).host;
+    const good = { Host: host, Origin: app.origin, Cookie: cookie };
+    const cases: [string, Record<string, string | undefined>, number][] = [
+      ['good', {}, 101],
+      ['no cookie', { Cookie: undefined }, 403],
+      ['wrong secret', { Cookie: cookie.replace(/=.*/, '=' + '0'.repeat(64)) }, 403],
+      ['wrong Host', { Host: `localhost:${new URL(app.origin).port}` }, 403],
+      ['other Origin', { Origin: 'http://evil.example' }, 403],
+      ['no Origin', { Origin: undefined }, 403],
+    ];
+    for (const [label, change, status] of cases) {
+      const headers = Object.fromEntries(Object.entries({ ...good, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;
+      assert.equal(await upgrade(app.origin, headers), status, label);
+    }
+  });
+
+  test('a message that names no operation gets a failure and the socket stays open; a huge one is refused', async () => {
+    const { ws, ask } = await nodeSocket(app, cookie);
+    const invalid = { ok: false, message: 'Message invalide : un objet JSON est attendu.' };
+    const cases: [string, unknown][] = [
+      ['pas du JSON', invalid],
+      ['[1,2]', invalid],
+      ['null', invalid],
+      ['{"id":1}', { id: 1, ok: false, message: 'Message invalide : aucune opération nommée.' }],
+      ['{"id":2,"op":"parties.explode"}', { id: 2, ok: false, message: 'Opération inconnue : parties.explode' }],
+      ['{"id":3,"op":"parties.create","args":[1]}', { id: 3, ok: false, message: 'Message invalide : les arguments doivent être un objet JSON.' }],
+      ['{"id":4,"op":"parties.create","args":{"name":7}}', { id: 4, ok: false, message: 'Nom invalide : un texte est attendu.' }],
+    ];
+    for (const [text, expected] of cases) assert.deepEqual(await ask(text), expected, text);
+    const list = await ask('{"id":5,"op":"parties.list"}') as { id: number; ok: boolean; value: unknown[] };
+    assert.deepEqual([list.id, list.ok, list.value.length], [5, true, 4]);
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send(JSON.stringify({ id: 6, op: 'parties.create', args: { name: 'x'.repeat(65 * 1024 * 1024) } }));
+    assert.equal(await closed, 1009);
+    const names = await app.page.evaluate(async () => (await api.parties.list()).map((p) => p.name));
+    assert.deepEqual(names, ['Master 1', 'Master 2', 'IEJ', 'Travaux personnels']);
+  });
+
   test('a good request answers the envelope; unknown paths and outside files are not found', async () => {
     const headers = { Host: new URL(app.origin).host, Origin: app.origin, Cookie: cookie, 'Content-Type': 'application/json; charset=utf-8' };
     const list = await raw(app.origin, '/api/parties/list', { method: 'POST', headers, body: '{}' });
@@ -87,36 +158,105 @@ describe('the page-side api', () => {
   before(async () => { app = await startHost(); });
   after(() => app?.close());
 
-  test('every operation of the table is in api and sends its record to its own address', async () => {
-    const names = Object.keys(OPERATIONS) as OperationName[];
+  test('every operation of the table is in api and sends its record over the socket; answers in any order find their call', async () => {
+    const names = (Object.keys(OPERATIONS) as OperationName[]).filter((n) => n !== 'cours.addTimeSync');
     // Each positional argument gets a recognisable value; options and records get one field.
     const argsFor = (name: OperationName) => OPERATIONS[name].args.map((a, i) =>
       typeof a === 'string' ? `${a}-${i}` : 'name' in a ? `${a.name}-${i}` : 'spread' in a ? { [a.spread[0]!]: 'opt' } : { whole: 'record' });
-    const seen: { url: string; body: unknown }[] = [];
-    await app.page.route('**/api/**', async (route) => {
-      const req = route.request();
-      seen.push({ url: new URL(req.url()).pathname, body: JSON.parse(req.postData() ?? 'null') });
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, value: 'ok' }) });
+    const seen = new Map<string, unknown>();
+    const page = await app.context.newPage();
+    await page.routeWebSocket('**/api/socket', (ws) => {
+      let held: { id: number; op: string }[] = [];
+      let timer: NodeJS.Timeout | undefined;
+      // Answered three at a time (or what came within a moment), last first.
+      const flush = () => {
+        clearTimeout(timer);
+        for (const m of held.reverse()) ws.send(JSON.stringify({ id: m.id, ok: true, value: `réponse à ${m.op}` }));
+        held = [];
+      };
+      ws.onMessage((text) => {
+        const message = JSON.parse(String(text));
+        seen.set(message.op, message.args);
+        held.push(message);
+        if (held.length >= 3) flush();
+        else { clearTimeout(timer); timer = setTimeout(flush, 30); }
+      });
     });
+    const fetched: string[] = [];
+    page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) fetched.push(r.url()); });
     try {
-      const skipped = new Set(['cours.addTimeSync']);
-      const answers = await app.page.evaluate(async ({ names, calls }) => {
+      await page.goto(app.url);
+      await page.waitForFunction(() => typeof globalThis.api === 'object');
+      const answers = await page.evaluate(async ({ names, calls }) => {
         const out: Record<string, unknown> = {};
-        for (const name of names) {
-          let fn: any = api;
-          for (const step of name.split('.')) fn = fn?.[step];
-          out[name] = typeof fn === 'function' ? await fn(...calls[name]) : 'missing';
+        // Three in flight at a time, so that every answer comes back out of order.
+        for (let i = 0; i < names.length; i += 3) {
+          const group = names.slice(i, i + 3);
+          const values = await Promise.all(group.map((name) => {
+            let fn: any = api;
+            for (const step of name.split('.')) fn = fn?.[step];
+            return typeof fn === 'function' ? fn(...calls[name]) : Promise.resolve('missing');
+          }));
+          group.forEach((n, k) => { out[n] = values[k]; });
         }
         return out;
-      }, { names: names.filter((n) => !skipped.has(n)), calls: Object.fromEntries(names.map((n) => [n, argsFor(n)])) });
-      for (const name of names.filter((n) => !skipped.has(n))) {
-        assert.equal(answers[name], 'ok', name);
-        const sent = seen.find((s) => s.url === `/api/${name.split('.').join('/')}`);
-        assert.ok(sent, name);
+      }, { names, calls: Object.fromEntries(names.map((n) => [n, argsFor(n)])) });
+      for (const name of names) {
+        assert.equal(answers[name], `réponse à ${name}`, name);
+        assert.deepEqual(seen.get(name), buildRequest(name, argsFor(name)) ?? {}, name);
       }
-      assert.deepEqual(await app.page.evaluate(() => [typeof api.onOpenSettings, typeof api.getPathForFile]), ['function', 'function']);
+      assert.deepEqual(fetched, []);
+      assert.deepEqual(await page.evaluate(() => [typeof api.onOpenSettings, typeof api.getPathForFile]), ['function', 'function']);
     } finally {
-      await app.page.unroute('**/api/**');
+      await page.close();
+    }
+  });
+
+  test('a walk through the screens sends every request over the socket, none by fetch but the closing beacon', async () => {
+    await app.page.evaluate(async () => {
+      const [partie] = await api.parties.list();
+      await api.cours.create(partie!.id, 'Libertés fondamentales');
+    });
+    const page = await app.context.newPage();
+    const ops = watchSocket(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => { const path = new URL(r.url()).pathname; if (path.startsWith('/api/')) fetched.push(path); });
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await page.getByRole('button', { name: '📊 Statistiques' }).click();
+    await page.locator('#stats-back').click();
+    await page.getByRole('button', { name: '🗑 Corbeille' }).click();
+    await page.locator('#screen-corbeille:not(.hidden)').waitFor();
+    await page.locator('#corbeille-back').click();
+    await enterPartie(page, 'Master 1');
+    await selectInTree(page, 'Libertés fondamentales');
+    await page.close({ runBeforeUnload: true });
+    assert.deepEqual(fetched.filter((p) => p !== '/api/cours/addTimeSync'), []);
+    for (const op of ['parties.list', 'cours.list', 'stats.list', 'corbeille.list', 'files.list']) assert.ok(ops.includes(op), op);
+  });
+
+  test('a dropped socket fails the requests in flight in French, and the next request opens a new one', async () => {
+    const page = await app.context.newPage();
+    let connections = 0;
+    let drop: (() => void) | undefined;
+    await page.routeWebSocket('**/api/socket', (ws) => {
+      connections++;
+      if (connections > 1) { ws.connectToServer(); return; }
+      ws.onMessage(() => { drop = () => ws.close(); });
+    });
+    try {
+      await page.goto(app.url);
+      await page.waitForFunction(() => typeof globalThis.api === 'object');
+      const failed = page.evaluate(() => api.parties.list().then(() => 'resolved', (e: Error) => e.message));
+      while (!drop) await new Promise((r) => setTimeout(r, 20));
+      drop();
+      assert.equal(await failed, "La connexion avec l'application a été perdue : la demande n'a pas abouti.");
+      const names = await page.evaluate(async () => (await api.parties.list()).map((p) => p.name));
+      assert.deepEqual(names, ['Master 1', 'Master 2', 'IEJ', 'Travaux personnels']);
+      assert.equal(connections, 2);
+    } finally {
+      await page.close();
     }
   });
 
@@ -153,7 +293,7 @@ describe('the page-side api', () => {
     const calls = await app.page.evaluate(async () => {
       let count = 0;
       api.onOpenSettings(() => { count++; });
-      // The event stream opens on the first listener; ask until it has arrived once.
+      // The command comes on the page's socket; ask until it has arrived once.
       for (let i = 0; i < 50 && count === 0; i++) {
         await api.app.menuCommand('settings');
         await new Promise((r) => setTimeout(r, 100));
@@ -185,7 +325,8 @@ describe('the page-side api', () => {
     app.page.off('request', listen);
     assert.equal(typeof result.ref, 'string');
     assert.equal(result.sentForRef, 0);
-    assert.deepEqual(requests.filter((p) => p.startsWith('/api/')).slice(-4, -1), ['/api/cours/create', '/api/upload', '/api/files/addFromPaths']);
+    // Only the upload is an HTTP request; the operations go over the socket.
+    assert.deepEqual(requests.filter((p) => p.startsWith('/api/')), ['/api/upload']);
     assert.deepEqual(result.added.rejected, []);
     assert.equal(result.added.inserted[0]!.original_name, 'Séance 1.pdf');
     assert.equal(result.missing, 'Cours introuvable (id=9)');

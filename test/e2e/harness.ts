@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { findBrowser, QUIET_FLAGS } from '../../host/platform/browser.js';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -63,6 +64,25 @@ export function readDb<T>(path: string, read: (db: Database.Database) => T): T {
 
 export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([promise, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms))]);
+}
+
+const socketLogs = new WeakMap<Page, string[]>();
+
+/** The operations a page has sent over its sockets, from the moment this is first called. */
+export function watchSocket(page: Page): string[] {
+  let log = socketLogs.get(page);
+  if (!log) {
+    const ops: string[] = [];
+    page.on('websocket', (ws) => ws.on('framesent', (frame) => {
+      try {
+        const op = JSON.parse(String(frame.payload)).op;
+        if (typeof op === 'string') ops.push(op);
+      } catch { /* not a request */ }
+    }));
+    socketLogs.set(page, ops);
+    log = ops;
+  }
+  return log;
 }
 
 export function chromiumPath(): string {
@@ -177,6 +197,7 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
     browser = await launchChromium();
     const context = await browser.newContext();
     const page = await context.newPage();
+    watchSocket(page);
     await page.goto(oneTimeUrl);
     let stopped: Promise<number | null> | undefined;
     const stop = () => (stopped ??= (async () => {
@@ -250,4 +271,54 @@ export function postBig(origin: string, cookie: string, size: number, chunked: b
       if (!answered) req.end();
     })().catch(() => {});
   });
+}
+
+export interface HostSocket {
+  /** Sends one request over the socket and answers its value, or fails with the host's message. */
+  call(op: string, args?: Record<string, unknown>): Promise<any>;
+  /** Uploads a dropped file's bytes, as the page does, and answers the staged path. */
+  upload(name: string, bytes: string): Promise<string>;
+  close(): void;
+}
+
+/** Takes the cookie with the host's one-time address and opens the socket as the page would. */
+export async function hostSocket(host: RunningHost): Promise<HostSocket> {
+  const address = await waitForUrl(host);
+  const origin = new URL(address).origin;
+  const redeemed = await fetch(address, { redirect: 'manual' });
+  const cookie = redeemed.headers.get('set-cookie')!.split(';')[0]!;
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/api/socket`, { headers: { Cookie: cookie, Origin: origin } });
+  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let nextId = 0;
+  ws.on('message', (data) => {
+    const answer = JSON.parse(String(data));
+    const entry = waiting.get(answer.id);
+    waiting.delete(answer.id);
+    if (answer.ok) entry?.resolve(answer.value);
+    else entry?.reject(new Error(answer.message));
+  });
+  ws.on('close', () => {
+    for (const entry of waiting.values()) entry.reject(new Error('socket closed'));
+    waiting.clear();
+  });
+  ws.on('error', () => {});
+  return {
+    call(op, args = {}) {
+      const id = ++nextId;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ id, op, args }));
+      });
+    },
+    async upload(name, bytes) {
+      const res = await fetch(`${origin}/api/upload?name=${encodeURIComponent(name)}`, {
+        method: 'PUT', headers: { Cookie: cookie, Origin: origin, 'Content-Type': 'application/octet-stream' }, body: bytes,
+      });
+      const body = await res.json() as { ok: boolean; value: string; message?: string };
+      if (!body.ok) throw new Error(body.message);
+      return body.value;
+    },
+    close: () => ws.close(),
+  };
 }

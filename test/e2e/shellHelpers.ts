@@ -1,7 +1,7 @@
 // Small steps shared by the window shell's browser tests: open the real
 // application, answer its dialogs like a person, and count requests.
-import type { Page, Request } from 'playwright-core';
-import { startHost, type HostOptions } from './harness.js';
+import type { Page } from 'playwright-core';
+import { startHost, watchSocket, type HostOptions } from './harness.js';
 
 export type App = Awaited<ReturnType<typeof startHost>>;
 
@@ -40,14 +40,12 @@ export async function answerMessage(page: Page, accept: boolean): Promise<string
   return text;
 }
 
-/** Records every bridge request whose path ends with one of the operations. */
-export function recordRequests(page: Page): { paths: string[]; count(op: string): number } {
-  const paths: string[] = [];
-  page.on('request', (req: Request) => {
-    const path = new URL(req.url()).pathname;
-    if (path.startsWith('/api/')) paths.push(path.slice('/api/'.length));
-  });
-  return { paths, count: (op) => paths.filter((p) => p === op).length };
+/** Records every bridge request sent from now on, as `family/operation`. */
+export function recordRequests(page: Page): { readonly paths: string[]; count(op: string): number } {
+  const log = watchSocket(page);
+  const from = log.length;
+  const paths = () => log.slice(from).map((op) => op.split('.').join('/'));
+  return { get paths() { return paths(); }, count: (op) => paths().filter((p) => p === op).length };
 }
 
 /** Names of the partie cards in the order shown. */

@@ -1,7 +1,7 @@
 // Start-up and shut-down of the real host process.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { initDatabase } from '../../host/store/database.js';
@@ -123,6 +123,29 @@ test('a database file changed behind the host: the stale-data box, exit 1, the o
     assert.equal(await within(app.exited, 5000, 'host exit'), 1);
     assert.deepEqual(app.shown(), [{ kind: 'error', title: 'Velmora', text: STALE_DATA_TEXT }]);
     assert.ok(readFileSync(path).equals(bytes));
+  } finally {
+    await app.close();
+  }
+});
+
+test('a database file deleted while the host runs is back, whole, after the next request', async () => {
+  const app = await startHost({ dialogs: true });
+  try {
+    const path = dbFile(app.appData);
+    await app.page.evaluate(async () => {
+      const [partie] = await api.parties.list();
+      await api.cours.create(partie!.id, 'Avant la suppression');
+    });
+    unlinkSync(path);
+    await app.page.evaluate(() => api.parties.create('Après la suppression'));
+    const found = readDb(path, (db) => ({
+      check: db.pragma('integrity_check', { simple: true }),
+      cours: db.prepare('SELECT name FROM cours').all().map((r: any) => r.name),
+      parties: db.prepare('SELECT COUNT(*) AS n FROM parties').get(),
+    }));
+    assert.deepEqual(found, { check: 'ok', cours: ['Avant la suppression'], parties: { n: 5 } });
+    assert.deepEqual(app.shown(), []);
+    assert.equal(app.process.exitCode, null);
   } finally {
     await app.close();
   }

@@ -7,14 +7,17 @@ import type { Page } from 'playwright-core';
 import { answerMessage, eventually } from './shellHelpers.js';
 import { callApi, enterPartie, openMenu, partieId, selectInTree, type App } from './panelHelpers.js';
 
-/** Every addTime and addTimeSync the page sends, as [operation, cours id, seconds]. */
+/** Every addTime (over the socket) and addTimeSync (a beacon) the page sends, as [operation, cours id, seconds]. */
 function recordStudyTime(page: Page): [string, number, number][] {
   const sent: [string, number, number][] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => {
+    const message = JSON.parse(String(frame.payload));
+    if (message.op === 'cours.addTime') sent.push(['addTime', message.args.id, message.args.seconds]);
+  }));
   page.on('request', (req) => {
-    const op = new URL(req.url()).pathname.replace('/api/', '');
-    if (op !== 'cours/addTime' && op !== 'cours/addTimeSync') return;
+    if (new URL(req.url()).pathname !== '/api/cours/addTimeSync') return;
     const body = JSON.parse(req.postData() ?? '{}');
-    sent.push([op.slice('cours/'.length), body.id, body.seconds]);
+    sent.push(['addTimeSync', body.id, body.seconds]);
   });
   return sent;
 }
@@ -90,9 +93,9 @@ describe('statistics and study time', () => {
     await timed.setViewportSize({ width: 1200, height: 800 });
     const start = Date.parse('2024-04-02T08:00:00Z');
     await timed.clock.install({ time: start });
+    const sent = recordStudyTime(timed);
     await timed.goto(app.url);
     await timed.clock.pauseAt(start + 5_000);
-    const sent = recordStudyTime(timed);
     await timed.getByRole('button', { name: 'Démarrer' }).click();
     await enterPartie(timed, 'Master 1');
 

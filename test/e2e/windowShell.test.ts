@@ -271,17 +271,26 @@ describe('menu bar', () => {
   });
 
   test('"Quitter" asks the host to quit', async () => {
-    const { page } = app;
     const sent: unknown[] = [];
-    // Answered here, so that the host under test keeps running.
-    await page.route('**/api/app/menuCommand', async (route) => {
-      sent.push(route.request().postDataJSON());
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":true}' });
+    // A page of its own whose quit request is answered here, so that the host under test keeps running.
+    const page = await app.context.newPage();
+    await page.routeWebSocket('**/api/socket', (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((text) => {
+        const message = JSON.parse(String(text));
+        if (message.op !== 'app.menuCommand') return server.send(text);
+        sent.push(message.args);
+        ws.send(JSON.stringify({ id: message.id, ok: true }));
+      });
     });
-    await page.locator('.menubar-title', { hasText: 'File' }).click();
-    await page.locator('.menubar-item', { hasText: 'Quitter' }).click();
-    await eventually(() => assert.deepEqual(sent, [{ command: 'quit' }]));
-    await page.unroute('**/api/app/menuCommand');
+    try {
+      await page.goto(app.url);
+      await page.locator('.menubar-title', { hasText: 'File' }).click();
+      await page.locator('.menubar-item', { hasText: 'Quitter' }).click();
+      await eventually(() => assert.deepEqual(sent, [{ command: 'quit' }]));
+    } finally {
+      await page.close();
+    }
   });
 
   test('cut, paste, undo and redo act on the focused field and keep its focus', async () => {
