@@ -175,7 +175,7 @@ test('a move or a deletion that fails part-way leaves every row and every copy w
   try {
     const { coursId } = s.cours();
     const folderId = s.folder(coursId);
-    const [a, b, c] = (await s.call('files.addFromPaths', { coursId, folderId: null, filePaths: ['a.pdf', 'b.pdf', 'c.pdf'].map((n) => s.source(n)) })).inserted;
+    const [a, b, c] = (await s.call('files.addFromPaths', { coursId, folderId: null, filePaths: ['a.pdf', 'b.pdf', 'c.pdf'].map((n) => s.staged(n)) })).inserted;
     const rows = () => s.db.prepare('SELECT id, folder_id, stored_path, position FROM files ORDER BY id').all();
     const before = rows();
     const copies = () => [a, b, c].map((f) => existsSync(join(s.ctx.storageRoot, f.stored_path)));
@@ -188,9 +188,9 @@ test('a move or a deletion that fails part-way leaves every row and every copy w
     assert.equal(existsSync(join(s.ctx.storageRoot, dirname(a.stored_path), `folder_${folderId}`)) &&
       readdirSync(join(s.ctx.storageRoot, dirname(a.stored_path), `folder_${folderId}`)).length, 0, 'nothing left in the folder');
 
-    // c names a path outside the tree: a was already set aside when c fails.
-    s.db.prepare('UPDATE files SET stored_path = ? WHERE id = ?').run(join('..', 'dehors.pdf'), c.id);
-    await rejectsWith(s.call('files.deleteMany', { fileIds: [a.id, c.id] }), 'hors du dossier de stockage');
+    // c's row cannot go: a's copy was already set aside when c fails.
+    s.db.exec(`CREATE TRIGGER keep_c BEFORE DELETE ON files WHEN old.id = ${c.id} BEGIN SELECT RAISE(ABORT, 'refusé'); END`);
+    await rejectsWith(s.call('files.deleteMany', { fileIds: [a.id, c.id] }), 'refusé');
     assert.equal(rows().length, 3);
     assert.equal(readFileSync(join(s.ctx.storageRoot, a.stored_path), 'utf8'), 'contenu de a.pdf');
     assert.deepEqual(readdirSync(join(s.ctx.storageRoot, dirname(a.stored_path))).filter((n) => n.startsWith('.')), []);

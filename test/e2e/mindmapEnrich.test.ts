@@ -59,17 +59,20 @@ describe('mind-map enrichments', () => {
     assert.deepEqual((await asked()).at(-1), { kind: 'alert', message: 'Une adresse web doit commencer par http:// ou https://.' });
     assert.equal(await topic('Contrats').locator('.mm-badge-link').count(), 0);
 
-    const opened: unknown[] = [];
-    await page.route('**/api/shell/openExternal', (route) => {
-      opened.push(route.request().postDataJSON());
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, value: { success: true } }) });
+    // The system browser is not opened by a test: the request is caught in the page.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.__opened = [];
+      g.__openExternal = g.api.shell.openExternal;
+      g.api.shell.openExternal = async (url: string) => { g.__opened.push({ url }); return { success: true }; };
     });
+    const opened = () => page.evaluate(() => (globalThis as any).__opened);
     await run('editLink', [], ['https://www.legifrance.gouv.fr', 'Légifrance']);
     const badge = topic('Contrats').locator('.mm-badge-link');
     assert.equal(await badge.getAttribute('title'), 'Légifrance');
     await run('followLink', [await badge.getAttribute('data-topic-id')]);
-    await eventually(() => assert.deepEqual(opened, [{ url: 'https://www.legifrance.gouv.fr' }]));
-    await page.unroute('**/api/shell/openExternal');
+    await eventually(async () => assert.deepEqual(await opened(), [{ url: 'https://www.legifrance.gouv.fr' }]));
+    await page.evaluate(() => { const g = globalThis as any; g.api.shell.openExternal = g.__openExternal; });
 
     await topic('Successions').click();
     await run('editLink', [], ['Sujet: RESPONSABILITÉ']);
@@ -96,11 +99,15 @@ describe('mind-map enrichments', () => {
     assert.ok((await img.getAttribute('src'))!.startsWith('data:image/png;base64,'));
 
     const huge = 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024);
-    await page.route('**/api/mindmaps/pickImage', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, value: { src: huge, width: 800, height: 800 } }) }));
+    // An answer over the limit, as the window's picker would give it.
+    await page.evaluate((src) => {
+      const g = globalThis as any;
+      g.__pick = g.pickMindmapImage;
+      g.pickMindmapImage = async () => ({ src, width: 800, height: 800 });
+    }, huge);
     await topic('Contrats').click();
     await run('insertImage');
-    await page.unroute('**/api/mindmaps/pickImage');
+    await page.evaluate(() => { const g = globalThis as any; g.pickMindmapImage = g.__pick; });
     assert.deepEqual((await asked()).at(-1), { kind: 'alert', message: "L'image dépasse 2 Mo une fois encodée. Choisissez une image plus légère." });
     assert.equal(await topic('Contrats').locator('img').count(), 0);
   });
