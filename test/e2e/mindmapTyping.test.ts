@@ -1,0 +1,175 @@
+// Typing titles in place, the text bar, structural keys, clipboard, arrows,
+// styling and the topic menu, on the real page like a user.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
+import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/model.js';
+import { startHost, type StartedHost } from './harness.js';
+import { installHarness, openEditor } from './editorHarness.js';
+import { eventually } from './shellHelpers.js';
+
+function mapOf(...kids: Topic[]): MindmapDocument {
+  const doc = createEmpty();
+  doc.sheets[0]!.root.children.push(...kids);
+  return doc;
+}
+const t = (text: string, ...children: Topic[]) => createTopic(text, { children });
+
+const topicEl = (page: Page, text: string | RegExp) => page.locator('.mm-topic:not(.mm-probe)', { hasText: text });
+
+/** The active sheet's main tree as indented plain titles. */
+function outline(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = (globalThis as any).Mindmap.editor.controller;
+    const lines: string[] = [];
+    const visit = (topic: any, depth: number) => {
+      lines.push('  '.repeat(depth) + topic.runs.map((r: any) => r.text).join(''));
+      for (const k of topic.children) visit(k, depth + 1);
+    };
+    visit(c.sheet.root, 0);
+    return lines.join('\n');
+  });
+}
+
+function ctl<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(`(() => { const c = Mindmap.editor.controller; return (${fn})(c); })()`) as Promise<T>;
+}
+
+const selectedTitles = (page: Page) => ctl<string[]>(page, `(c) => c.selection.map((id) => c.drawnTopic(id).runs.map((r) => r.text).join(''))`);
+const undoDepth = (page: Page) => ctl<number>(page, '(c) => c.undoStack.length');
+
+async function openOn(page: Page, doc: MindmapDocument, select = 'Sujet central'): Promise<void> {
+  await openEditor(page, { data: doc });
+  await topicEl(page, select).first().click();
+}
+
+describe('mind-map typing and commands', () => {
+  let app: StartedHost;
+  before(async () => {
+    app = await startHost();
+    await app.page.setViewportSize({ width: 1400, height: 900 });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    await installHarness(app.page);
+  });
+  after(async () => { await app?.close(); });
+  beforeEach(async () => {
+    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
+  });
+
+  test('Tab names a child in one undo step; Enter, Shift+Enter and Ctrl+Enter add around it; Shift+Enter in a title breaks the line', async () => {
+    const page = app.page;
+    await openOn(page, mapOf());
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Faits');
+    await page.keyboard.press('Enter');
+    assert.equal(await outline(page), 'Sujet central\n  Faits');
+    assert.deepEqual(await selectedTitles(page), ['Faits']);
+    assert.equal(await undoDepth(page), 1, 'creation and first naming are one entry');
+    await page.keyboard.press('Control+z');
+    assert.equal(await outline(page), 'Sujet central');
+    await page.keyboard.press('Control+y');
+
+    await topicEl(page, /^Faits$/).click();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Solution');
+    await page.keyboard.press('Enter');
+    await topicEl(page, /^Faits$/).click();
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('Procédure');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.type('Première');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('instance');
+    await page.keyboard.press('Escape');
+    assert.equal(await outline(page), 'Sujet central\n  Première\ninstance\n    Procédure\n  Faits\n  Solution');
+    assert.equal(await ctl(page, '(c) => c.editingId'), null);
+    assert.equal(await undoDepth(page), 4);
+  });
+
+  test('typing over a selected topic, F2 with a commit that changes nothing, Ctrl+S while typing commits and saves', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('Faits')), 'Faits');
+    await page.keyboard.type('Droit');
+    assert.equal(await ctl(page, '(c) => c.editingId !== null'), true, 'the topic stays in edit');
+    await page.keyboard.press('Control+s');
+    await eventually(async () => assert.equal(await page.evaluate(() => (globalThis as any).__saves), 1));
+    assert.match(await page.evaluate(() => (globalThis as any).__saved), /"text":"Droit"/);
+    assert.equal(await ctl(page, '(c) => c.editingId'), null);
+    const depth = await undoDepth(page);
+    await page.keyboard.press('F2');
+    await page.keyboard.press('Escape');
+    assert.equal(await undoDepth(page), depth, 'a commit without change takes no entry');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('Backspace');
+    assert.equal(await outline(page), 'Sujet central\n  Droit', 'space and Backspace do nothing on the canvas');
+  });
+
+  test('a selected part of a title gets the bar; bold, a swatch, the hex field and a size survive the commit', async () => {
+    const page = app.page;
+    // Below the main level, where the theme's weight is normal.
+    await openOn(page, mapOf(t('Faits', t('Arrêt Dupont 1990'))), 'Arrêt Dupont');
+    await page.keyboard.press('F2');
+    const bar = page.locator('.mm-textbar');
+    await page.keyboard.press('Home');
+    assert.equal(await bar.isVisible(), false, 'a bare caret shows no bar');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    await eventually(async () => assert.equal(await bar.isVisible(), true));
+    const barBox = (await bar.boundingBox())!;
+    const textBox = (await topicEl(page, 'Arrêt').locator('.mm-topic-text').boundingBox())!;
+    assert.ok(barBox.y + barBox.height <= textBox.y, 'the bar stands above the selection');
+    await bar.getByTitle('Gras (Ctrl+B)').click();
+    await bar.getByTitle('#e32c2d').click();
+    assert.equal(await ctl(page, '(c) => c.editingId !== null'), true, 'the edit stays open');
+    assert.equal(await bar.isVisible(), true);
+    assert.equal(await bar.locator('.mm-textbar-hex').inputValue(), '#e32c2d');
+    // As a mouse drag over the last word would select it.
+    await page.evaluate(() => {
+      const title = document.querySelector('.mm-topic.editing .mm-topic-text')!;
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) last = n as Text;
+      const end = last!.data.length;
+      document.getSelection()!.setBaseAndExtent(last!, end - 4, last!, end);
+    });
+    await bar.locator('.mm-textbar-hex').fill('#1971C2');
+    await bar.locator('.mm-textbar-hex').press('Enter');
+    await bar.locator('.mm-textbar-size').selectOption('22');
+    assert.equal(await ctl(page, '(c) => c.editingId !== null'), true, 'the fields lend the focus without ending the edit');
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await ctl(page, '(c) => c.primary().runs'), [
+      { text: 'Arrêt', bold: true, color: '#e32c2d' },
+      { text: ' Dupont ' },
+      { text: '1990', color: '#1971c2', fontSize: 22 },
+    ]);
+    assert.equal(await bar.isVisible(), false);
+    // A colour changed: the element was drawn again from the runs.
+    assert.equal(await topicEl(page, 'Arrêt').locator('.mm-topic-text span').first().evaluate((s) => s.style.color), 'rgb(227, 44, 45)');
+  });
+
+  test('a paste into a title keeps text, breaks and kept styles only; a plain-text paste too', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('Faits')), 'Faits');
+    await page.keyboard.press('F2');
+    const paste = (html: string | null, text: string) => page.evaluate(({ html, text }) => {
+      const dt = new DataTransfer();
+      if (html !== null) dt.setData('text/html', html);
+      dt.setData('text/plain', text);
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    }, { html, text });
+    await paste(
+      '<meta charset="utf-8"><style>p{color:red}</style><p>Arr\u00eat <b onclick="x()">Blanco</b>\n  <img src="http://127.0.0.1:1/x.png" onerror="window.__pwned=1"><script>window.__pwned=2</script></p><p>1873<br>TC</p><span style="color:url(javascript:1);font-size:20px">z</span>',
+      'ignored',
+    );
+    const title = topicEl(page, 'Blanco').locator('.mm-topic-text');
+    assert.equal(await title.locator('img, script, style, p, b').count(), 0);
+    await page.keyboard.press('Shift+Enter');
+    await paste(null, 'fin\r\nligne');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.evaluate(() => (globalThis as any).__pwned ?? null), null);
+    assert.deepEqual(await ctl(page, '(c) => c.primary().runs'), [
+      { text: 'Arrêt ' }, { text: 'Blanco', bold: true }, { text: ' 1873\nTC' }, { text: 'z\nfin\nligne', fontSize: 20 },
+    ]);
+  });
+});
