@@ -39,7 +39,7 @@ function ctl<T>(page: Page, fn: string): Promise<T> {
 const selectedTitles = (page: Page) => ctl<string[]>(page, `(c) => c.selection.map((id) => c.drawnTopic(id).runs.map((r) => r.text).join(''))`);
 const undoDepth = (page: Page) => ctl<number>(page, '(c) => c.undoStack.length');
 
-async function openOn(page: Page, doc: MindmapDocument, select = 'Sujet central'): Promise<void> {
+async function openOn(page: Page, doc: MindmapDocument, select: string | RegExp = 'Sujet central'): Promise<void> {
   await openEditor(page, { data: doc });
   await topicEl(page, select).first().click();
 }
@@ -113,7 +113,7 @@ describe('mind-map typing and commands', () => {
     await page.keyboard.press('F2');
     const bar = page.locator('.mm-textbar');
     await page.keyboard.press('Home');
-    assert.equal(await bar.isVisible(), false, 'a bare caret shows no bar');
+    await eventually(async () => assert.equal(await bar.isVisible(), false, 'a bare caret shows no bar'));
     for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
     await eventually(async () => assert.equal(await bar.isVisible(), true));
     const barBox = (await bar.boundingBox())!;
@@ -171,5 +171,130 @@ describe('mind-map typing and commands', () => {
     assert.deepEqual(await ctl(page, '(c) => c.primary().runs'), [
       { text: 'Arrêt ' }, { text: 'Blanco', bold: true }, { text: ' 1873\nTC' }, { text: 'z\nfin\nligne', fontSize: 20 },
     ]);
+  });
+
+  test('Delete selects the neighbour, Ctrl+Backspace lifts the children, Alt+arrows move and change levels, Ctrl+D and Ctrl+; ', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('A'), t('B', t('B1'), t('B2')), t('C')), /^C$/);
+    await page.keyboard.press('Delete');
+    assert.deepEqual(await selectedTitles(page), ['B'], 'the new last child');
+    await page.keyboard.press('Control+Backspace');
+    assert.equal(await outline(page), 'Sujet central\n  A\n  B1\n  B2');
+    assert.deepEqual(await selectedTitles(page), ['B1']);
+    const depth = await undoDepth(page);
+    await page.keyboard.press('Alt+ArrowRight');
+    assert.equal(await outline(page), 'Sujet central\n  A\n    B1\n  B2', 'under its previous sibling');
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.keyboard.press('Alt+ArrowLeft');
+    assert.equal(await outline(page), 'Sujet central\n  A\n  B1\n  B2', 'a level-1 topic goes no higher');
+    assert.equal(await undoDepth(page), depth + 2);
+    await page.keyboard.press('Alt+ArrowUp');
+    await page.keyboard.press('Alt+ArrowUp');
+    assert.equal(await outline(page), 'Sujet central\n  B1\n  A\n  B2');
+    await page.keyboard.press('Control+Alt+ArrowDown');
+    assert.equal(await outline(page), 'Sujet central\n  A\n  B2\n  B1');
+    await page.keyboard.press('Control+d');
+    assert.equal(await outline(page), 'Sujet central\n  A\n  B2\n  B1\n  B1');
+    const ids = await ctl<string[]>(page, '(c) => c.sheet.root.children.map((k) => k.id)');
+    assert.equal(new Set(ids).size, 4);
+    assert.deepEqual(await ctl(page, '(c) => c.selection'), [ids[3]], 'the copy is selected');
+    await topicEl(page, 'Sujet central').click();
+    await page.keyboard.press('Control+Alt+;');
+    await page.keyboard.press('Control+;');
+    assert.equal(await ctl(page, '(c) => c.sheet.root.collapsed'), true);
+    assert.equal(await page.locator('.mm-topic:not(.mm-probe)').count(), 1, 'folded: only the root is drawn');
+    await page.keyboard.press('Control+;');
+    assert.equal(await page.locator('.mm-topic:not(.mm-probe)').count(), 5);
+    await topicEl(page, /^A$/).click();
+    await page.keyboard.press('Control+;');
+    assert.equal(await ctl(page, '(c) => c.primary().collapsed'), false, 'a topic without children does not fold');
+  });
+
+  test('arrows on a balanced map: into the right half, back to the root, across to the left half', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('Droite 1', t('Fille')), t('Gauche 1'), t('Droite 2'), t('Gauche 2')));
+    const sides = await ctl<Record<string, string>>(page, `(c) => Object.fromEntries([...c.r.layout.boxes].map(([id, b]) => [c.drawnTopic(id).runs[0].text, b.side]))`);
+    assert.deepEqual([sides['Droite 1'], sides['Gauche 1']], ['end', 'start']);
+    const path: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowDown', 'ArrowLeft', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      path.push((await selectedTitles(page))[0]!);
+    }
+    assert.deepEqual(path, [sides['Droite 1'] === 'end' ? 'Droite 1' : '', 'Fille', 'Droite 1', 'Droite 2', 'Sujet central', 'Gauche 1']);
+    assert.equal(await undoDepth(page), 0);
+  });
+
+  test('Ctrl+C puts the branch as tab-indented lines and its record; Ctrl+V of an outline builds the subtree, one line pastes the copy', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('Droit', t('Faits', t('Procédure')), t('Solution <a & b>')), t('Cible')), 'Droit');
+    await page.keyboard.press('Control+c');
+    const read = (type: string) => page.evaluate(async (type) => (await (await (await navigator.clipboard.read())[0]!.getType(type)).text()), type);
+    await eventually(async () => assert.equal(await read('text/plain'), 'Droit\n\tFaits\n\t\tProcédure\n\tSolution <a & b>'));
+    const flavours = await read('text/html');
+    assert.match(flavours, /<!--mindmap:\{"__mindmap":true,"topic":\{"id":"t/);
+    assert.match(flavours, /Solution &lt;a &amp; b&gt;/);
+    assert.equal(await undoDepth(page), 0, 'a copy is no change');
+
+    await topicEl(page, 'Cible').click();
+    await page.evaluate(() => navigator.clipboard.writeText('Plan\n  I. Faits\n    A. Procédure\n- II. Droit'));
+    await page.keyboard.press('Control+v');
+    await eventually(async () => assert.equal(await outline(page), [
+      'Sujet central', '  Droit', '    Faits', '      Procédure', '    Solution <a & b>',
+      '  Cible', '    Plan', '      I. Faits', '        A. Procédure', '    II. Droit',
+    ].join('\n')));
+    assert.deepEqual(await selectedTitles(page), ['Plan']);
+    assert.equal(await undoDepth(page), 1);
+
+    await page.evaluate(() => navigator.clipboard.writeText('une seule ligne'));
+    await page.keyboard.press('Control+v');
+    await eventually(async () => assert.deepEqual(await selectedTitles(page), ['Droit']), 2000);
+    assert.equal(await ctl(page, '(c) => c.primary().children.length'), 2, 'the copied branch, whole, under Plan');
+  });
+
+  test('presets from the keys and the toolbar, whole-topic bold against the theme, a reset keeps the parts of the title', async () => {
+    const page = app.page;
+    const doc = mapOf(t('Faits'));
+    const faits = doc.sheets[0]!.root.children[0]!;
+    faits.style = { fill: '#ffec99', fillPattern: 'solid', shape: 'capsule' };
+    faits.runs = [{ text: 'Fa' }, { text: 'its', color: '#e32c2d' }];
+    await openOn(page, doc, 'Faits');
+    await page.keyboard.press('Shift+Alt+Digit1');
+    assert.deepEqual(await ctl(page, '(c) => c.primary().style'), { shape: 'capsule', preset: 'important' });
+    const look = () => ctl<[string, string]>(page, '(c) => { const s = c.resolvedStyleOf(c.primaryId()); return [s.fill, String(s.bold)]; }');
+    const important = await look();
+    assert.notEqual(important[0], '#ffec99', 'the preset look shows at once');
+    await page.keyboard.press('Control+b');
+    assert.equal((await look())[1], String(important[1] !== 'true'), 'Ctrl+B flips what the topic shows');
+    await page.keyboard.press('Control+b');
+    assert.equal((await look())[1], important[1]);
+    await page.getByTitle('Style « Par défaut » (Maj+Alt+0)').click();
+    assert.deepEqual(await ctl(page, '(c) => c.primary().style'), { shape: 'capsule' });
+    await page.evaluate(() => { (globalThis as any).Mindmap.editor.controller.primary().customWidth = 200; });
+    await page.keyboard.press('Control+Alt+Digit0');
+    assert.deepEqual(await ctl(page, '(c) => [c.primary().style, c.primary().customWidth, c.primary().runs]'), [undefined, null, [{ text: 'Fa' }, { text: 'its', color: '#e32c2d' }]]);
+    await page.locator('.mm-tb-select').selectOption('org.down');
+    assert.equal(await ctl(page, '(c) => c.sheet.structure'), 'org.down');
+  });
+
+  test('the topic menu on a root with children: which entries act, and "Sous-sujet" opens the new title', async () => {
+    const page = app.page;
+    await openOn(page, mapOf(t('Faits')));
+    const box = (await topicEl(page, 'Sujet central').boundingBox())!;
+    await page.evaluate(({ x, y }) => {
+      const c = (globalThis as any).Mindmap.editor.controller;
+      c.openTopicMenu(c.sheet.root.id, x, y);
+    }, { x: box.x + 10, y: box.y + 10 });
+    const entries = await page.locator('.mm-ctxmenu-item').evaluateAll((els) => els.map((b) => `${(b as HTMLButtonElement).disabled ? '-' : '+'} ${b.firstChild!.textContent}`));
+    assert.deepEqual(entries, [
+      '+ Sous-sujet', '- Sujet frère', '+ Nouvelle feuille à partir du sujet', '+ Exporter la branche…', '+ Replier les sous-sujets',
+      '- Monter parmi les frères', '- Descendre parmi les frères', '- Placer en premier', '- Placer en dernier',
+      '- Hausser d’un niveau', '- Abaisser d’un niveau', '- Dupliquer', '- Supprimer',
+    ]);
+    assert.equal(await page.locator('.mm-ctxmenu-sep').count(), 4);
+    await page.getByRole('menuitem', { name: 'Sous-sujet Tab' }).click();
+    await page.keyboard.type('Solution');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    assert.equal(await outline(page), 'Sujet central\n  Faits\n  Solution\n    Sujet');
   });
 });

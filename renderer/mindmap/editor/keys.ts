@@ -22,6 +22,8 @@ export const SEMANTIC_PRESETS: Record<string, string | null> = {
   Digit3: 'expired', Numpad3: 'expired',
   Digit0: null, Numpad0: null,
 };
+/** Ctrl+Alt and a code; the style copy belongs to the enrichments, when they are loaded. */
+export const ENRICH_STYLE_SHORTCUTS: Record<string, string> = { KeyC: 'copyStyle', KeyV: 'pasteStyle', Digit0: 'resetStyle', Numpad0: 'resetStyle' };
 const TEXT_KEYS: Record<string, 'bold' | 'italic' | 'underline'> = { b: 'bold', i: 'italic', u: 'underline' };
 const TEXT_CODES: Record<string, 'bold' | 'italic' | 'underline'> = { KeyB: 'bold', KeyI: 'italic', KeyU: 'underline' };
 const ARROWS: Record<string, Dir> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
@@ -82,6 +84,14 @@ export const KEY_ROWS: KeyRow[] = [
       else if (c.selectedBoundary && typeof c.deleteBoundary === 'function') c.deleteBoundary(c.selectedBoundary);
       else if (c.selectedSummary && typeof c.deleteSummary === 'function') c.deleteSummary(c.selectedSummary);
       else c.deleteSelection(false);
+    },
+  },
+  {
+    match: (e) => ctrl(e) && e.altKey && e.code in ENRICH_STYLE_SHORTCUTS,
+    run: (c, e) => {
+      const command = c[ENRICH_STYLE_SHORTCUTS[e.code]!];
+      if (typeof command !== 'function') return false;
+      command.call(c);
     },
   },
   { match: (e) => e.key === 'Backspace' && ctrl(e), run: (c) => c.deleteSelection(true) },
