@@ -90,7 +90,10 @@ describe('mind-map typing and commands', () => {
 
   test('typing over a selected topic, F2 with a commit that changes nothing, Ctrl+S while typing commits and saves', async () => {
     const page = app.page;
-    await openOn(page, mapOf(t('Faits')), 'Faits');
+    const doc = mapOf(t('Faits'));
+    doc.sheets[0]!.root.children[0]!.style = { fill: '#ffec99', fillPattern: 'solid' };
+    await openOn(page, doc, 'Faits');
+    const fill = () => topicEl(page, /^(Faits|Droit)$/).evaluate((el) => el.style.backgroundColor);
     await page.keyboard.type('Droit');
     assert.equal(await ctl(page, '(c) => c.editingId !== null'), true, 'the topic stays in edit');
     await page.keyboard.press('Control+s');
@@ -101,6 +104,7 @@ describe('mind-map typing and commands', () => {
     await page.keyboard.press('F2');
     await page.keyboard.press('Escape');
     assert.equal(await undoDepth(page), depth, 'a commit without change takes no entry');
+    assert.equal(await fill(), 'rgb(255, 236, 153)', 'the fill comes back');
     await page.keyboard.press(' ');
     await page.keyboard.press('Backspace');
     assert.equal(await outline(page), 'Sujet central\n  Droit', 'space and Backspace do nothing on the canvas');

@@ -68,9 +68,13 @@ const methods = {
     this.editingId = topicId;
     this.hideContextBar?.();
     el.classList.add('editing');
-    this._editingBackdropSaved = el.style.background;
+    // Longhands: the shorthand reads empty when only the colour is set, and would wipe the fill.
+    this._editingBackdropSaved = { color: el.style.backgroundColor, image: el.style.backgroundImage };
     const backdrop = this.r.layout?.boxes.get(topicId)?.style?.editingBackdrop;
-    if (backdrop) el.style.background = backdrop;
+    if (backdrop) {
+      el.style.backgroundColor = backdrop;
+      el.style.backgroundImage = 'none';
+    }
     title.setAttribute('contenteditable', 'true');
     title.focus();
     if (selectAll) {
@@ -106,12 +110,15 @@ const methods = {
     };
     const commit = () => {
       if (this.editingId !== topicId) return;
-      title.removeAttribute('contenteditable');
-      el.classList.remove('editing');
-      el.style.background = this._editingBackdropSaved ?? '';
-      this._editingBackdropSaved = null;
+      // First: taking the title's editability away blurs it, which calls this again.
       this.editingId = null;
       this._commitEdit = null;
+      title.removeEventListener('blur', onBlur);
+      title.removeAttribute('contenteditable');
+      el.classList.remove('editing');
+      el.style.backgroundColor = this._editingBackdropSaved?.color ?? '';
+      el.style.backgroundImage = this._editingBackdropSaved?.image ?? '';
+      this._editingBackdropSaved = null;
       this.positionContextBar?.();
       const next = domToRuns(title);
       const stored = this.drawnTopic(topicId);
@@ -126,7 +133,6 @@ const methods = {
       }
       if (recolour) this.rerender();
       else this.r.updateGeometry();
-      title.removeEventListener('blur', onBlur);
       this._stopLiveResize?.();
       this._stopLiveResize = null;
       this.hideTextBar?.();
