@@ -152,7 +152,7 @@ describe('mind-map typing and commands', () => {
     assert.equal(await topicEl(page, 'Arrêt').locator('.mm-topic-text span').first().evaluate((s) => s.style.color), 'rgb(227, 44, 45)');
   });
 
-  test('a paste into a title keeps text, breaks and kept styles only; a plain-text paste too', async () => {
+  test('a paste into a title keeps text, breaks and kept styles only; markup without text falls back to the plain text', async () => {
     const page = app.page;
     await openOn(page, mapOf(t('Faits')), 'Faits');
     await page.keyboard.press('F2');
@@ -169,7 +169,7 @@ describe('mind-map typing and commands', () => {
     const title = topicEl(page, 'Blanco').locator('.mm-topic-text');
     assert.equal(await title.locator('img, script, style, p, b').count(), 0);
     await page.keyboard.press('Shift+Enter');
-    await paste(null, 'fin\r\nligne');
+    await paste('<!--mindmap:{}-->', 'fin\r\nligne');
     await page.keyboard.press('Enter');
     assert.equal(await page.evaluate(() => (globalThis as any).__pwned ?? null), null);
     assert.deepEqual(await ctl(page, '(c) => c.primary().runs'), [

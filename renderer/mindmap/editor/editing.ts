@@ -49,7 +49,9 @@ function onTitlePaste(this: HTMLElement, e: ClipboardEvent): void {
   e.stopPropagation();
   const html = data.getData('text/html');
   const text = data.getData('text/plain');
-  const runs = html ? pastedHtmlToRuns(html) : [{ text: text.replace(/\r\n?/g, '\n') }];
+  let runs = html ? pastedHtmlToRuns(html) : [];
+  // Markup without text (this editor's own copy is a comment) falls back to the plain flavour.
+  if (runsToPlainText(runs) === '') runs = [{ text: text.replace(/\r\n?/g, '\n') }];
   if (runsToPlainText(runs) === '') return;
   insertRuns(this, runs);
   this.dispatchEvent(new Event('input', { bubbles: true }));
