@@ -212,6 +212,15 @@ describe('mind-map typing and commands', () => {
     await topicEl(page, /^A$/).click();
     await page.keyboard.press('Control+;');
     assert.equal(await ctl(page, '(c) => c.primary().collapsed'), false, 'a topic without children does not fold');
+    await topicEl(page, 'Sujet central').locator('.mm-collapse').first().click();
+    assert.equal(await ctl(page, '(c) => c.sheet.root.collapsed'), true, 'the fold pip');
+    await page.keyboard.press('Control+z');
+    await topicEl(page, /^B2$/).locator('.mm-topic-text').dblclick({ position: { x: 1, y: 8 } });
+    assert.equal(await ctl(page, '(c) => c.drawnTopic(c.editingId).runs[0].text'), 'B2', 'a double-click opens the title');
+    assert.equal(await page.evaluate(() => document.getSelection()!.isCollapsed), true, 'with a caret, nothing selected');
+    await page.keyboard.type('x');
+    await page.keyboard.press('Enter');
+    assert.equal(await ctl(page, '(c) => c.primary().runs[0].text'), 'xB2', 'the caret where the double-click fell');
   });
 
   test('arrows on a balanced map: into the right half, back to the root, across to the left half', async () => {

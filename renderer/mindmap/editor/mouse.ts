@@ -38,7 +38,11 @@ export function bindMouse(c: Controller): void {
   // A double-click opens the title with the caret where it fell; inside an open title it stays with the text.
   const topicDbl = (e: MouseEvent) => {
     const id = topicIdOf(e.target);
-    if (id && !c.editingId) c.beginEdit(id, false);
+    if (!id || c.editingId) return;
+    c.beginEdit(id, false);
+    const at = document.caretRangeFromPoint?.(e.clientX, e.clientY);
+    const title = c.editingId === id ? c.r.topicElement(id)?.querySelector('.mm-topic-text') : null;
+    if (at && title?.contains(at.startContainer)) document.getSelection()?.setBaseAndExtent(at.startContainer, at.startOffset, at.startContainer, at.startOffset);
   };
   c.r.topicsEl.addEventListener('mousedown', topicDown);
   c.r.topicsEl.addEventListener('dblclick', topicDbl);
