@@ -10,6 +10,7 @@ import type { LayoutBox } from '../renderer/mindmap/layout/layoutTypes.js';
 import { branchPayload, payloadHtml, pasteText } from '../renderer/mindmap/editor/clipboard.js';
 import { nearestScore, nearestTarget, structuralTarget } from '../renderer/mindmap/editor/navigate.js';
 import { inlineStyle, rgbToHex, runColour } from '../renderer/mindmap/editor/richRuns.js';
+import { barPlace } from '../renderer/mindmap/editor/textBar.js';
 import { controllerOn } from './fixtures/fakeRenderer.js';
 
 const t = (text: string, ...children: Topic[]) => createTopic(text, { children });
@@ -280,4 +281,16 @@ test('structural steps: balanced halves, org chart siblings by centre, folds and
   const ostep = (dir: 'up' | 'down' | 'left' | 'right', id: string) => structuralTarget(os, ob2, dir, id, ob2.get(id)!);
   assert.deepEqual([ostep('right', oa!.id), ostep('right', oc!.id), ostep('left', oa!.id), ostep('up', ob!.id)], [oc!.id, ob!.id, null, os.root.id]);
   assert.equal(ostep('down', os.root.id), oa!.id, 'down into the child nearest on y, the first on a tie');
+});
+
+test('the text bar stands centred above the selection, below it near the top, 6 px inside the canvas', () => {
+  const host = { left: 100, top: 50, width: 800 };
+  const cases: [string, { left: number; top: number; width: number; bottom: number }, { left: number; top: number }][] = [
+    ['centred above', { left: 500, top: 300, width: 40, bottom: 320 }, { left: 260, top: 204 }],
+    ['near the top: below', { left: 500, top: 80, width: 40, bottom: 100 }, { left: 260, top: 60 }],
+    ['near the left side', { left: 105, top: 300, width: 10, bottom: 320 }, { left: 6, top: 204 }],
+    ['near the right side', { left: 890, top: 300, width: 10, bottom: 320 }, { left: 474, top: 204 }],
+  ];
+  for (const [what, sel, at] of cases) assert.deepEqual(barPlace(sel, host, 320, 36), at, what);
+  assert.deepEqual(barPlace({ left: 150, top: 300, width: 10, bottom: 320 }, { left: 100, top: 50, width: 200 }, 320, 36).left, 6, 'too narrow: 6 wins');
 });

@@ -86,6 +86,16 @@ describe('mind-map typing and commands', () => {
     assert.equal(await outline(page), 'Sujet central\n  Première\ninstance\n    Procédure\n  Faits\n  Solution');
     assert.equal(await ctl(page, '(c) => c.editingId'), null);
     assert.equal(await undoDepth(page), 4);
+
+    // A move between the creation and the first naming makes the naming an entry of its own.
+    await topicEl(page, /^Première/).click();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Alt+ArrowUp');
+    await page.keyboard.press('F2');
+    await page.keyboard.type('Moyens');
+    await page.keyboard.press('Enter');
+    assert.equal(await undoDepth(page), 7);
   });
 
   test('typing over a selected topic, F2 with a commit that changes nothing, Ctrl+S while typing commits and saves', async () => {

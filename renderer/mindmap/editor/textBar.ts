@@ -20,6 +20,17 @@ function selectionInside(el: HTMLElement | null): Range | null {
   return el.contains(range.startContainer) && el.contains(range.endContainer) ? range : null;
 }
 
+type Box = { left: number; top: number; width: number; bottom: number };
+
+/** Centred 10 px above the selection, or below it near the top; kept 6 px inside the canvas. */
+export function barPlace(sel: Box, host: Omit<Box, 'bottom'>, w: number, h: number): { left: number; top: number } {
+  let left = sel.left - host.left + sel.width / 2 - w / 2;
+  left = Math.max(MARGIN, Math.min(left, host.width - w - MARGIN));
+  let top = sel.top - host.top - h - GAP;
+  if (top < MARGIN) top = sel.bottom - host.top + GAP;
+  return { left: Math.round(left), top: Math.round(top) };
+}
+
 /** Every "font" element of the title as a span whose style carries its colour and, for size 7, the chosen size. */
 function styleFontElements(el: HTMLElement, px: number): void {
   // Moving the text out of an element collapses the selection: it is put back on the same nodes.
@@ -192,15 +203,9 @@ const methods = {
       return;
     }
     bar.classList.remove('hidden');
-    const host = this.r.host.getBoundingClientRect();
-    const w = bar.offsetWidth || 320;
-    const h = bar.offsetHeight;
-    let left = rect.left - host.left + rect.width / 2 - w / 2;
-    left = Math.max(MARGIN, Math.min(left, host.width - w - MARGIN));
-    let top = rect.top - host.top - h - GAP;
-    if (top < MARGIN) top = rect.bottom - host.top + GAP;
-    bar.style.left = `${Math.round(left)}px`;
-    bar.style.top = `${Math.round(top)}px`;
+    const at = barPlace(rect, this.r.host.getBoundingClientRect(), bar.offsetWidth || 320, bar.offsetHeight);
+    bar.style.left = `${at.left}px`;
+    bar.style.top = `${at.top}px`;
     this.syncTextBarFromSelection();
   },
 
