@@ -39,6 +39,14 @@ function ctl<T>(page: Page, fn: string): Promise<T> {
 const selectedTitles = (page: Page) => ctl<string[]>(page, `(c) => c.selection.map((id) => c.drawnTopic(id).runs.map((r) => r.text).join(''))`);
 const undoDepth = (page: Page) => ctl<number>(page, '(c) => c.undoStack.length');
 
+/** Key presses, and texts typed where a step is a list. */
+async function play(page: Page, ...steps: (string | [string])[]): Promise<void> {
+  for (const step of steps) {
+    if (Array.isArray(step)) await page.keyboard.type(step[0]);
+    else await page.keyboard.press(step);
+  }
+}
+
 async function openOn(page: Page, doc: MindmapDocument, select: string | RegExp = 'Sujet central'): Promise<void> {
   await openEditor(page, { data: doc });
   await topicEl(page, select).first().click();
@@ -60,9 +68,7 @@ describe('mind-map typing and commands', () => {
   test('Tab names a child in one undo step; Enter, Shift+Enter and Ctrl+Enter add around it; Shift+Enter in a title breaks the line', async () => {
     const page = app.page;
     await openOn(page, mapOf());
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('Faits');
-    await page.keyboard.press('Enter');
+    await play(page, 'Tab', ['Faits'], 'Enter');
     assert.equal(await outline(page), 'Sujet central\n  Faits');
     assert.deepEqual(await selectedTitles(page), ['Faits']);
     assert.equal(await undoDepth(page), 1, 'creation and first naming are one entry');
@@ -71,30 +77,16 @@ describe('mind-map typing and commands', () => {
     await page.keyboard.press('Control+y');
 
     await topicEl(page, /^Faits$/).click();
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('Solution');
-    await page.keyboard.press('Enter');
+    await play(page, 'Enter', ['Solution'], 'Enter');
     await topicEl(page, /^Faits$/).click();
-    await page.keyboard.press('Shift+Enter');
-    await page.keyboard.type('Procédure');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Control+Enter');
-    await page.keyboard.type('Première');
-    await page.keyboard.press('Shift+Enter');
-    await page.keyboard.type('instance');
-    await page.keyboard.press('Escape');
+    await play(page, 'Shift+Enter', ['Procédure'], 'Enter', 'Control+Enter', ['Première'], 'Shift+Enter', ['instance'], 'Escape');
     assert.equal(await outline(page), 'Sujet central\n  Première\ninstance\n    Procédure\n  Faits\n  Solution');
     assert.equal(await ctl(page, '(c) => c.editingId'), null);
     assert.equal(await undoDepth(page), 4);
 
     // A move between the creation and the first naming makes the naming an entry of its own.
     await topicEl(page, /^Première/).click();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Alt+ArrowUp');
-    await page.keyboard.press('F2');
-    await page.keyboard.type('Moyens');
-    await page.keyboard.press('Enter');
+    await play(page, 'Tab', 'Enter', 'Alt+ArrowUp', 'F2', ['Moyens'], 'Enter');
     assert.equal(await undoDepth(page), 7);
   });
 
