@@ -101,7 +101,9 @@ export const KEY_ROWS: KeyRow[] = [
       const id = c.primaryId();
       if (!id || !c.drawnTopic(id)) return false;
       c.beginEdit(id, true);
-      if (c.editingId === id) document.execCommand('insertText', false, e.key);
+      // A topic hidden under a fold cannot be typed into: the press stays the page's.
+      if (c.editingId !== id) return false;
+      document.execCommand('insertText', false, e.key);
     },
   },
   { match: (e) => e.key in ARROWS && !ctrl(e) && !e.altKey, run: (c, e) => c.navigate(ARROWS[e.key]!) },
