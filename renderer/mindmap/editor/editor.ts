@@ -107,7 +107,7 @@ export class Editor {
         }
       }
     });
-    p.structureSelect.addEventListener('change', () => c()?.setStructure?.(p.structureSelect.value));
+    p.structureSelect.addEventListener('change', () => c()?.setStructure?.(p.structureSelect.value, 'sheet'));
     p.sheetAdd.addEventListener('click', () => c()?.addSheet());
     const tabIndex = (e: Event) => {
       const tab = (e.target as Element).closest<HTMLElement>('.mm-sheet-tab');

@@ -8,6 +8,16 @@ import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
 import { bindMouse, unbindMouse } from './mouse.js';
+import { mixIn } from './methods.js';
+import { editingMethods } from './editing.js';
+import { bindTextBar, textBarMethods } from './textBar.js';
+import { structureMethods } from './structure.js';
+import { clipboardMethods } from './clipboard.js';
+import { navigateMethods } from './navigate.js';
+import { stylingMethods } from './styling.js';
+import { topicMenuMethods } from './topicMenu.js';
+import { bindKeys } from './keys.js';
+import { domToRuns, rgbToHex } from './richRuns.js';
 
 export const UNDO_DEPTH = 60;
 export const COALESCE_MS = 600;
@@ -69,10 +79,16 @@ export class Controller {
 
   bind(): void {
     bindMouse(this);
+    // Without a page (the Node tests) there is nothing to listen to.
+    if (typeof document === 'undefined') return;
+    this._unbindCore = [bindTextBar(this), bindKeys(this)];
   }
 
   destroy(): void {
     unbindMouse(this);
+    this._stopLiveResize?.();
+    for (const off of this._unbindCore ?? []) off();
+    this._unbindCore = null;
     this.hideContextBar?.();
     this.hideTextBar?.();
   }
@@ -319,8 +335,12 @@ export class Controller {
   }
 }
 
+for (const table of [editingMethods, textBarMethods, structureMethods, clipboardMethods, navigateMethods, stylingMethods, topicMenuMethods]) {
+  mixIn(Controller, table);
+}
+
 const g = globalThis as { Mindmap?: Record<string, { install?: (cls: typeof Controller) => void }> };
 for (const name of ['enrich', 'sheets', 'dragdrop']) g.Mindmap?.[name]?.install?.(Controller);
 
-export const interact = { Controller, UNDO_DEPTH, COALESCE_MS, CLICK_SLOP };
+export const interact = { Controller, domToRuns, rgbToHex, UNDO_DEPTH, COALESCE_MS, CLICK_SLOP };
 publishMindmap('interact', interact);

@@ -3,7 +3,7 @@
 // Pans belong to the renderer: right and middle presses and Space are left to it.
 import type { Controller } from './interact.js';
 
-type Bound = { topicDown: (e: MouseEvent) => void; viewportDown: (e: MouseEvent) => void };
+type Bound = { topicDown: (e: MouseEvent) => void; viewportDown: (e: MouseEvent) => void; topicDbl: (e: MouseEvent) => void };
 const bound = new WeakMap<Controller, Bound>();
 
 function topicIdOf(target: EventTarget | null): string | null {
@@ -35,15 +35,27 @@ export function bindMouse(c: Controller): void {
     c.commitEdit();
     c.beginLasso(e);
   };
+  // A double-click opens the title with the caret where it fell; inside an open title it stays with the text.
+  const topicDbl = (e: MouseEvent) => {
+    const id = topicIdOf(e.target);
+    if (!id || c.editingId) return;
+    c.beginEdit(id, false);
+    const at = document.caretRangeFromPoint?.(e.clientX, e.clientY);
+    const title = c.editingId === id ? c.r.topicElement(id)?.querySelector('.mm-topic-text') : null;
+    if (at && title?.contains(at.startContainer)) document.getSelection()?.setBaseAndExtent(at.startContainer, at.startOffset, at.startContainer, at.startOffset);
+  };
   c.r.topicsEl.addEventListener('mousedown', topicDown);
+  c.r.topicsEl.addEventListener('dblclick', topicDbl);
   c.r.viewport.addEventListener('mousedown', viewportDown);
-  bound.set(c, { topicDown, viewportDown });
+  c.r.onCollapseToggle = (id) => c.toggleCollapse(id);
+  bound.set(c, { topicDown, viewportDown, topicDbl });
 }
 
 export function unbindMouse(c: Controller): void {
   const b = bound.get(c);
   if (!b) return;
   c.r.topicsEl.removeEventListener('mousedown', b.topicDown);
+  c.r.topicsEl.removeEventListener('dblclick', b.topicDbl);
   c.r.viewport.removeEventListener('mousedown', b.viewportDown);
   bound.delete(c);
 }
