@@ -7,7 +7,7 @@ import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
-import { bindMouse, unbindMouse } from './mouse.js';
+import { bindMouse, installInput, unbindMouse } from './mouse.js';
 
 export const UNDO_DEPTH = 60;
 export const COALESCE_MS = 600;
@@ -319,6 +319,7 @@ export class Controller {
   }
 }
 
+installInput(Controller);
 const g = globalThis as { Mindmap?: Record<string, { install?: (cls: typeof Controller) => void }> };
 for (const name of ['enrich', 'sheets', 'dragdrop']) g.Mindmap?.[name]?.install?.(Controller);
 

@@ -9,6 +9,7 @@ import { findTopic, walk } from '../model/tree.js';
 import { jsonText } from '../model/jsonText.js';
 import type { Controller } from './interact.js';
 import { askConfirm, askText, tell } from './dialogHooks.js';
+import { addMethods } from './methods.js';
 
 function deepCopy<T>(value: T): T {
   return JSON.parse(jsonText(value)) as T;
@@ -143,10 +144,7 @@ const methods = {
 };
 
 export function install(cls: typeof Controller): void {
-  for (const [name, fn] of Object.entries(methods)) {
-    if (name in cls.prototype) throw new Error(`Méthode en double dans le contrôleur : ${name}`);
-    Object.defineProperty(cls.prototype, name, { value: fn, writable: true, configurable: true });
-  }
+  addMethods(cls, methods);
 }
 
 export const sheets = { install };
