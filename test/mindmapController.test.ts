@@ -7,25 +7,10 @@ import { jsonText, jsonTextDeep } from '../renderer/mindmap/model/jsonText.js';
 import { Controller, clock } from '../renderer/mindmap/editor/interact.js';
 import { install } from '../renderer/mindmap/editor/sheets.js';
 import { clampRect, defaultRect, resizeRect, storedRect } from '../renderer/mindmap/editor/windowRect.js';
-import type { EditorRenderer } from '../renderer/mindmap/editor/rendererTypes.js';
+import { fakeRenderer } from './mindmapFakes.js';
 
 // The sheets module installs itself when the page loads the editor in order; here it is imported after.
 if (!('setActiveSheet' in Controller.prototype)) install(Controller);
-
-function fakeRenderer(): EditorRenderer & { calls: string[] } {
-  const calls: string[] = [];
-  const note = (name: string) => () => { calls.push(name); };
-  return {
-    calls,
-    host: new EventTarget(), viewport: new EventTarget(), topicsEl: new EventTarget(), overlayEl: new EventTarget(),
-    layout: null, zoom: 1, pan: null, spaceHeld: false, selectedRelId: null, onCollapseToggle: null, onTransform: null,
-    setSheet: note('setSheet'), renderAll: note('renderAll'), updateGeometry: note('updateGeometry'),
-    drawRelationships: note('drawRelationships'), setSelection: note('setSelection'), setSelectedBoundary: () => {},
-    setMatches: note('setMatches'), highlightDropTarget: () => {}, clearMeasureCache: () => {}, remeasureEditing: () => {},
-    applyTransform: () => {}, setZoom: () => {}, fit: note('fit'), centerOn: () => {}, revealTopic: () => {},
-    clientToWorld: (x: number, y: number) => ({ x, y }), topicElement: () => null, destroy: () => {},
-  } as unknown as EditorRenderer & { calls: string[] };
-}
 
 function controllerOn(doc: MindmapDocument, hooks: Record<string, any> = {}) {
   const c = new Controller(fakeRenderer(), hooks);
