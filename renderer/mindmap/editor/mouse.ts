@@ -19,6 +19,12 @@ function call(c: Controller, name: string, ...args: unknown[]): unknown {
 const closest = (e: Event, selector: string): HTMLElement | null =>
   e.target instanceof Element ? (e.target.closest(selector) as HTMLElement | null) : null;
 
+/** Presses that keep their default would leave the keys in a field of the chrome, such as the title. */
+function leaveField(c: Controller): void {
+  const active = c.r.host.ownerDocument.activeElement as HTMLElement | null;
+  if (active && ['INPUT', 'TEXTAREA', 'SELECT'].includes(active.tagName) && !c.r.host.contains(active)) active.blur();
+}
+
 function stop(e: Event): void {
   e.preventDefault();
   e.stopPropagation();
@@ -60,6 +66,7 @@ function topicPress(c: Controller, e: MouseEvent): void {
 }
 
 function topicDoubleClick(c: Controller, e: MouseEvent): void {
+  if (closest(e, '.mm-width-grip')) return;
   const id = closest(e, '.mm-topic')?.dataset.topicId;
   if (!id || id === c.editingId) return;
   stop(e);
@@ -70,6 +77,7 @@ function topicDoubleClick(c: Controller, e: MouseEvent): void {
 function backgroundPress(c: Controller, e: MouseEvent): void {
   // A press inside the title being typed reaches here: it is the text's.
   if (e.button !== 0 || c.r.spaceHeld || closest(e, '.mm-topic')) return;
+  leaveField(c);
   const anchor = closest(e, '.mm-rel-anchor');
   if (anchor) {
     e.preventDefault();
@@ -138,6 +146,7 @@ export function bindMouse(c: Controller): void {
     const grip = closest(e, '.mm-width-grip');
     if (!grip || (e as MouseEvent).button !== 0) return;
     stop(e);
+    leaveField(c);
     c.beginWidthDrag(grip.dataset.topicId, grip.dataset.side, (e as MouseEvent).clientX);
   });
   t.addEventListener('click', (e) => {
