@@ -315,4 +315,51 @@ describe('mind-map canvas input', () => {
     await page.keyboard.press('Escape');
     assert.equal((await editorState(page)).open, true, 'Escape never closes the editor');
   });
+
+  test('presses: a right click opens the topic menu on the topic alone, a right drag pans; a click on a group member keeps it alone; a pending relationship takes the press', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapWithKids('Faits', 'Procédure', 'Moyens') });
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      const c = g.Mindmap.editor.controller;
+      g.__calls = [];
+      for (const name of ['openTopicMenu', 'completeRelation']) {
+        const real = c[name];
+        c[name] = function (...args: unknown[]) { g.__calls.push(name); return typeof real === 'function' ? real.apply(this, args) : undefined; };
+      }
+    });
+    const calls = () => page.evaluate(() => (globalThis as any).__calls.splice(0));
+    const selected = () => page.locator('.mm-topic.selected:not(.mm-probe) .mm-topic-text').allTextContents();
+    const faits = await centre(page, 'Faits');
+    await page.mouse.move(faits.x, faits.y);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.move(faits.x + 60, faits.y + 40, { steps: 4 });
+    await page.mouse.up({ button: 'right' });
+    assert.deepEqual([await calls(), await selected()], [[], ['Sujet central']], 'a pan');
+    await page.keyboard.press('Escape');
+    await topic(page, 'Faits').click({ button: 'right' });
+    assert.deepEqual([await calls(), await selected()], [['openTopicMenu'], ['Faits']]);
+    await page.keyboard.press('Escape');
+
+    await topic(page, 'Procédure').click({ modifiers: ['Control'] });
+    await topic(page, 'Moyens').click({ modifiers: ['Control'] });
+    await topic(page, 'Faits').click({ button: 'right' });
+    assert.deepEqual([await calls(), (await selected()).length], [['openTopicMenu'], 3], 'a selected topic keeps the whole selection');
+    await page.keyboard.press('Escape');
+    const proc = await centre(page, 'Procédure');
+    await page.mouse.move(proc.x, proc.y);
+    await page.mouse.down();
+    await page.keyboard.down('Shift');
+    await page.mouse.up();
+    await page.keyboard.up('Shift');
+    assert.equal((await selected()).length, 3, 'Shift at the release keeps the group');
+    await topic(page, 'Procédure').click();
+    assert.deepEqual(await selected(), ['Procédure'], 'a plain click on a member leaves it alone');
+
+    await page.evaluate(() => { (globalThis as any).Mindmap.editor.controller.pendingRelationFrom = 'x'; });
+    await drag(page, await centre(page, 'Moyens'), await centre(page, 'Faits'));
+    assert.deepEqual(await calls(), ['completeRelation']);
+    assert.deepEqual(await selected(), ['Procédure'], 'neither selected nor dragged');
+    assert.equal((await titles(page)).undo, 0);
+  });
 });

@@ -38,7 +38,8 @@ function topicRelease(c: Controller, e: MouseEvent): void {
   e.preventDefault();
   c.commitEdit();
   if (!c.selection.includes(id)) c.select([id]);
-  call(c, 'openTopicMenu', id, e.clientX, e.clientY);
+  // A summary's synthesis topic is selected but has no topic menu.
+  if (c.sheet && findTopic(c.sheet, id)) call(c, 'openTopicMenu', id, e.clientX, e.clientY);
 }
 
 function topicPress(c: Controller, e: MouseEvent): void {
