@@ -165,6 +165,21 @@ describe('mind-map canvas input', () => {
     await grip.dblclick();
     assert.deepEqual([(await state()).custom, (await state()).w], [null, auto]);
     assert.equal(await page.evaluate(() => (globalThis as any).Mindmap.editor.controller.editingId ?? null), null, 'no title opens');
+
+    // A topic hanging to the left of the root widens to the left, whichever grip is dragged.
+    await topic(page, 'Procédure').click();
+    const left = page.locator('.mm-topic.selected .mm-width-grip[data-side="e"]');
+    const [l, zoom] = [(await left.boundingBox())!, await page.evaluate(() => (globalThis as any).Mindmap.editor.renderer.zoom)];
+    const procWidth = () => page.evaluate(() => {
+      const c = (globalThis as any).Mindmap.editor.controller;
+      return c.sheet.root.children[1].customWidth;
+    });
+    const procAuto = (await topic(page, 'Procédure').boundingBox())!.width / zoom;
+    await page.mouse.move(l.x + 3, l.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(l.x + 3 - 150, l.y + 10, { steps: 5 });
+    await page.mouse.up();
+    assert.ok(Math.abs((await procWidth()) - (procAuto + 150 / zoom)) <= 1, `${await procWidth()} from ${procAuto}`);
   });
 
   test('a handle drag reshapes a relationship and one undo reverts it; an end grip pins the end on a side', async () => {
@@ -254,6 +269,15 @@ describe('mind-map canvas input', () => {
     assert.equal(await bar.isVisible(), false, 'no bar in the Plan');
     await page.getByRole('button', { name: 'Carte', exact: true }).click();
     assert.equal(await bar.isVisible(), true);
+    // Panned sideways until the topic straddles the left edge: the bar keeps 6 px from it.
+    const side = (await topic(page, 'Faits').boundingBox())!;
+    await page.mouse.move(host.x + host.width / 2, host.y + host.height / 2);
+    await page.keyboard.down('Shift');
+    await page.mouse.wheel(0, side.x - host.x + side.width / 3);
+    assert.ok((await topic(page, 'Faits').boundingBox())!.x < host.x, 'partly beyond the left edge');
+    assert.ok(Math.abs((await bar.boundingBox())!.x - host.x - 6) <= 1);
+    await page.mouse.wheel(0, -(side.x - host.x + side.width / 3));
+    await page.keyboard.up('Shift');
     // Panned so the topic nears the top: the bar goes below it.
     const t = (await topic(page, 'Faits').boundingBox())!;
     await page.mouse.move(host.x + host.width / 2, host.y + host.height / 2);
@@ -361,5 +385,34 @@ describe('mind-map canvas input', () => {
     assert.deepEqual(await calls(), ['completeRelation']);
     assert.deepEqual(await selected(), ['Procédure'], 'neither selected nor dragged');
     assert.equal((await titles(page)).undo, 0);
+  });
+
+  test('a summary\'s synthesis topic: a press selects the summary for Delete, with no bar, no drag and no topic menu', async () => {
+    const page = app.page;
+    const doc = mapWithKids('Faits', 'Procédure');
+    doc.sheets[0]!.root.children[0]!.children.push(createTopic('F1'), createTopic('F2'));
+    doc.sheets[0]!.root.children[0]!.summaries.push({ id: 'sm1', range: [0, 1], topic: createTopic('Synthèse') });
+    await openEditor(page, { data: doc });
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      const c = g.Mindmap.editor.controller;
+      g.__calls = [];
+      const drag = c.beginTopicDrag;
+      c.beginTopicDrag = function (...args: unknown[]) { g.__calls.push('beginTopicDrag'); return drag.apply(this, args); };
+      c.deleteSummary = function (ownerId: string, id: string) { g.__calls.push(`deleteSummary:${id}`); };
+      c.openTopicMenu = function () { g.__calls.push('openTopicMenu'); };
+    });
+    const syn = await centre(page, 'Synthèse');
+    await drag(page, syn, await centre(page, 'Procédure'));
+    const state = await page.evaluate(() => {
+      const c = (globalThis as any).Mindmap.editor.controller;
+      return { summary: c.selectedSummary, selection: c.selection.length, undo: c.undoStack.length, calls: (globalThis as any).__calls.splice(0) };
+    });
+    assert.deepEqual(state.summary?.id, 'sm1');
+    assert.deepEqual([state.selection, state.undo, state.calls], [1, 0, []]);
+    assert.equal(await page.locator('.mm-contextbar').isVisible(), false);
+    await topic(page, 'Synthèse').click({ button: 'right' });
+    await page.keyboard.press('Delete');
+    assert.deepEqual(await page.evaluate(() => (globalThis as any).__calls), ['deleteSummary:sm1']);
   });
 });
