@@ -1,4 +1,7 @@
 // Layout speed on generated maps, against d3-flextree on the same trees and sizes.
+// A share of the topics carry styles of their own, so style lookups are not all
+// hits of the shared cache; the two sides' rounds alternate, so a slower spell
+// of a shared machine falls on both.
 import { compute } from '../renderer/mindmap/layout/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
 import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
@@ -11,6 +14,17 @@ type Sized = Topic & { size: [number, number] };
 
 
 const STRUCTURES = ['logic.right', 'logic.left', 'org.down', 'tree.right', 'timeline.v', 'timeline.through.v'];
+/** Share of topics with a style of their own (a colour, a shape, a size, a coloured run). */
+const STYLED_SHARE = 0.2;
+const SHAPES = ['rect', 'ellipse', 'capsule', 'diamond', 'underline'];
+const COLOURS = ['#e03131', '#2f9e44', '#1971c2', '#f08c00', '#862e9c'];
+
+function ownStyle(rand: () => number): Record<string, unknown> {
+  const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+  return rand() < 0.5
+    ? { fill: pick(COLOURS), shape: pick(SHAPES), fontSize: 12 + Math.floor(rand() * 12) }
+    : { borderWidth: 1 + Math.floor(rand() * 3), borderColor: pick(COLOURS), lineColor: pick(COLOURS), bold: true };
+}
 
 function generate(kind: 'wide' | 'deep' | 'mixed', count: number, seed: number): Sized {
   const rand = rng(seed);
@@ -26,6 +40,10 @@ function generate(kind: 'wide' | 'deep' | 'mixed', count: number, seed: number):
       size: [40 + Math.floor(rand() * 160), 20 + Math.floor(rand() * 40)],
     } as unknown as Sized;
     if (kind === 'mixed' && rand() < 0.05) t.structure = STRUCTURES[Math.floor(rand() * STRUCTURES.length)];
+    if (rand() < STYLED_SHARE) {
+      if (rand() < 0.25) t.runs = [{ text: 'Sujet', color: COLOURS[Math.floor(rand() * COLOURS.length)] }];
+      else t.style = ownStyle(rand);
+    }
     return t;
   };
   const root = make();
@@ -61,15 +79,35 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function time(fn: () => void, runs: number): number {
-  for (let i = 0; i < 3; i++) fn();
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    t.push(performance.now() - t0);
+function once(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+/** Medians of both sides, their rounds interleaved (each side warmed up first); NaN for a side that cannot run. */
+function timeBoth(ours: () => void, theirs: () => void, runs: number): [number, number] {
+  let theirsRuns = true;
+  try {
+    for (let i = 0; i < 3; i++) theirs();
+  } catch (e) {
+    if (!(e instanceof RangeError)) throw e;
+    theirsRuns = false;
   }
-  return median(t);
+  for (let i = 0; i < 3; i++) ours();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate which side opens the round too.
+    if (i % 2 === 0) {
+      a.push(once(ours));
+      if (theirsRuns) b.push(once(theirs));
+    } else {
+      if (theirsRuns) b.push(once(theirs));
+      a.push(once(ours));
+    }
+  }
+  return [median(a), theirsRuns ? median(b) : NaN];
 }
 
 const theme = THEMES.olmerane;
@@ -78,25 +116,26 @@ const measure = (t: Topic) => {
   return { w: s[0], h: s[1] };
 };
 
+console.log(`${STYLED_SHARE * 100}% of topics carry a style of their own; the two sides' rounds alternate.`);
+console.log('The yardstick, d3-flextree, computes a more compact tidy layout (each subtree packed against its neighbours\' contours,');
+console.log('where ours stacks whole subtree extents): a harder problem, so the ratio compares unlike work and flatters neither.');
 console.log('map        topics   compute ms   flextree ms   ratio   per topic µs');
 for (const kind of ['wide', 'deep', 'mixed'] as const) {
   for (const count of [1000, 10000, 50000]) {
     const root = generate(kind, count, count + kind.length);
     const sheet = { id: 's', title: 'F', structure: 'logic.right', theme: 'olmerane', root, floating: [], relationships: [] } as Sheet;
     const runs = count >= 50000 ? 9 : 21;
-    const ours = time(() => compute(sheet, measure, { theme, resolveStyle: (t, d, c) => resolve(t, d, c, theme) }), runs);
     // The same tree turned sideways: flextree stacks siblings along x and levels along y.
     const layout = flextree({
       children: (d: Sized) => (d.children.length ? d.children : null),
       nodeSize: (node: { data: Sized }) => [node.data.size[1] + 18, node.data.size[0] + 46],
       spacing: 0,
     });
-    let theirs = NaN;
-    try {
-      theirs = time(() => layout(layout.hierarchy(root)), runs);
-    } catch (e) {
-      if (!(e instanceof RangeError)) throw e;
-    }
+    const [ours, theirs] = timeBoth(
+      () => compute(sheet, measure, { theme, resolveStyle: (t, d, c) => resolve(t, d, c, theme) }),
+      () => layout(layout.hierarchy(root)),
+      runs,
+    );
     const ratio = Number.isNaN(theirs) ? 'n/a (stack overflow)' : (ours / theirs).toFixed(2);
     console.log(
       `${kind.padEnd(8)} ${String(count).padStart(8)} ${ours.toFixed(2).padStart(12)} ${(Number.isNaN(theirs) ? '—' : theirs.toFixed(2)).padStart(13)}   ${ratio.padEnd(6)} ${((ours / count) * 1000).toFixed(2).padStart(8)}`,

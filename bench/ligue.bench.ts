@@ -17,23 +17,6 @@ const OUTILS = `(() => {
     work();
     setTimeout(() => resolve(performance.now() - t0), 0);
   }));
-  // Articles still without a drawing get a stand-in of a dozen shapes, so every place paints.
-  globalThis.__standIns = 0;
-  const vrais = new Set(Object.keys(D.DESSINS));
-  globalThis.__preparer = (codes) => {
-    codes.forEach((code, i) => {
-      if (vrais.has(code) || D.DESSINS[code]) return;
-      globalThis.__standIns++;
-      const x = (i * 137) % 1440, y = 160 + (i * 71) % 560;
-      D.DESSINS[code] = (M, or) => {
-        const o = D.outils;
-        const g = o.groupe(o.ombrePortee(x + 60, y + 110, 70, 14, or));
-        for (let k = 0; k < 10; k++) g.appendChild(o.rect(x + k * 12, y + (k % 3) * 20, 12, 90 - (k % 3) * 20, k % 2 ? M.bois : M.metal));
-        g.append(o.chemin('M ' + x + ' ' + y + ' l 60 -30 l 60 30 z', M.tissu), o.cercle(x + 60, y + 40, 9, M.metalClair), o.point(x + 60, y + 40, 9, or), o.eclat(x, y, 120, 8, or));
-        return g;
-      };
-    });
-  };
   globalThis.__repeindre = async (n, inseres) => {
     const svg = document.querySelector('.lig-decor');
     const out = [];
@@ -109,8 +92,6 @@ try {
   await page.evaluate(OUTILS);
   const inseres = await page.evaluate(async () => (await (globalThis as any).api.ligue.boutique.equipes())
     .map((a: any) => ({ code: a.code, emplacement: a.emplacement, variante: a.variante })));
-  await page.evaluate((codes) => (globalThis as any).__preparer(codes), inseres.map((a: { code: string }) => a.code));
-  const standIns = await page.evaluate(() => (globalThis as any).__standIns);
   await ouvrirLigue(page);
 
   // Warm both up once, then measure them in turns so the machine's noise falls on both.
@@ -124,7 +105,7 @@ try {
     salle.push(...r.temps);
     toile.push(...await page.evaluate(([n, f]) => (globalThis as any).__toileRepeinte(n, f), [REPEINTS / 4, formes] as const));
   }
-  console.log(`Gilt room, ${inseres.length} places filled (${standIns} stand-in drawings for articles not drawn yet), ${formes} SVG elements`);
+  console.log(`Gilt room, ${inseres.length} places filled, ${formes} SVG elements`);
   console.log(`  repaint frame   median ${ms(median(salle))}, p95 ${ms(p95(salle))}`);
   console.log(`  bare canvas     median ${ms(median(toile))}, p95 ${ms(p95(toile))} (${formes} filled rectangles)`);
   console.log(`  ratio ${(median(salle) / median(toile)).toFixed(2)} × the canvas; target: a frame within 16 ms`);

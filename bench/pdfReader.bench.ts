@@ -1,19 +1,26 @@
 // The PDF reader against the PDF library's own viewer component, in one browser
 // run on one generated 2,000-page PDF: time to the first drawn page, time to
-// show page 1,500 after a jump, and the most pages holding a canvas at once.
+// show page 1,500 after a jump, the most pages holding a canvas at once, and
+// the memory left after many openings (page heap, worker heap, canvases).
 // Targets: at most 1.2 times the library's times, and a bounded page count.
+// Both sides jump from the same state: the first page drawn, then the same
+// pause, so that neither is still busy with its opening when its clock starts.
 import http from 'node:http';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { uniformPdf } from '../test/fixtures/makePdf.js';
 import { ROOT } from '../test/e2e/harness.js';
 import { openCours } from '../test/e2e/viewerSetup.js';
 
 const PAGES = 2000;
 const JUMP = 1500;
-const RUNS = 5;
+const RUNS = 9;
+/** Time given to each side after its first page, before the jump. */
+const PAUSE_MS = 1000;
+/** Openings between the two memory readings. */
+const MORE_OPENINGS = 20;
 
 interface Figures { firstPage: number; jump: number; mostMounted: number }
 
@@ -44,6 +51,7 @@ const rendered = (n) => new Promise((resolve) => {
   eventBus.on('pagerendered', on);
 });
 globalThis.bench = {
+  openings: 0,
   size(w, h) { container.style.width = w + 'px'; container.style.height = h + 'px'; },
   async open(url) {
     if (task) { viewer.setDocument(null); linkService.setDocument(null); await task.destroy(); }
@@ -55,6 +63,7 @@ globalThis.bench = {
     viewer.setDocument(doc);
     linkService.setDocument(doc);
     await first;
+    this.openings++;
     return performance.now() - t0;
   },
   async jump(n) {
@@ -130,7 +139,7 @@ function sweep(page: Page, scrollerExpression: string): Promise<void> {
   })()`);
 }
 
-async function measureOurs(page: Page, fileId: number): Promise<{ firstPage: number; jump: number }> {
+async function measureOurs(page: Page, fileId: number, pause = PAUSE_MS): Promise<{ firstPage: number; jump: number }> {
   // A string, so that no helper of the test's compiler leaks into the page.
   return page.evaluate(`(async () => {
     const g = globalThis;
@@ -151,13 +160,52 @@ async function measureOurs(page: Page, fileId: number): Promise<{ firstPage: num
     void g.openFileViewer(g.state.currentFolderFiles.find((f) => f.id === ${fileId}));
     await first;
     const firstPage = performance.now() - t0;
-    await g.waitForPdfPageMounted(2);
+    await new Promise((r) => setTimeout(r, ${pause}));
     const t1 = performance.now();
     const shown = drawn(${JUMP});
     void g.goToPdfPage(${JUMP});
     await shown;
     return { firstPage, jump: performance.now() - t1 };
   })()`);
+}
+
+const MB = 1048576;
+
+/** The JavaScript heap of the PDF workers of one origin, each collected first; null when the browser lists none. */
+async function workerHeap(browser: CDPSession, origin: string): Promise<number | null> {
+  const { targetInfos } = (await browser.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
+  const workers = targetInfos.filter((t) => t.type === 'worker' && t.url.startsWith(origin));
+  if (workers.length === 0) return null;
+  let used = 0;
+  for (const worker of workers) {
+    const { sessionId } = (await browser.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false })) as { sessionId: string };
+    let id = 0;
+    const call = (method: string) => new Promise<any>((resolve) => {
+      const mine = ++id;
+      const onMessage = (e: { sessionId: string; message: string }) => {
+        const message = JSON.parse(e.message);
+        if (e.sessionId !== sessionId || message.id !== mine) return;
+        browser.off('Target.receivedMessageFromTarget', onMessage);
+        resolve(message.result);
+      };
+      browser.on('Target.receivedMessageFromTarget', onMessage);
+      void browser.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: mine, method }) });
+    });
+    await call('HeapProfiler.collectGarbage');
+    used += (await call('Runtime.getHeapUsage')).usedSize;
+    await browser.send('Target.detachFromTarget', { sessionId });
+  }
+  return used / MB;
+}
+
+interface Memory { pageHeap: number; workerHeap: number | null; canvases: number }
+
+/** Page heap after a collection, worker heap, and the pixel stores of the page's canvases (4 bytes a pixel). */
+async function memory(page: Page, session: CDPSession, browser: CDPSession, origin: string): Promise<Memory> {
+  await session.send('HeapProfiler.collectGarbage');
+  const pageHeap = ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / MB;
+  const canvases = await page.evaluate(() => [...document.querySelectorAll('canvas')].reduce((n, c) => n + c.width * c.height * 4, 0)) / MB;
+  return { pageHeap, workerHeap: await workerHeap(browser, origin), canvases };
 }
 
 async function main(): Promise<void> {
@@ -181,23 +229,27 @@ async function main(): Promise<void> {
     await library.evaluate(({ w, h }) => (globalThis as any).bench.size(w, h), area);
 
     const runs: { ours: Figures[]; library: Figures[] } = { ours: [], library: [] };
+    let ourOpenings = 1;
     // One warm-up opening each, then alternate so neither side always runs first.
     await measureOurs(ours, fileId);
+    ourOpenings++;
     await library.evaluate(() => (globalThis as any).bench.open('/doc.pdf'));
     for (let i = 0; i < RUNS; i++) {
       await ours.bringToFront();
       await startCanvasSampler(ours, '.pdf-canvas-wrap canvas');
       const o = await measureOurs(ours, fileId);
+      ourOpenings++;
       await sweep(ours, 'document.querySelector(".pdf-canvas-wrap")');
       runs.ours.push({ ...o, mostMounted: await ours.evaluate(() => (globalThis as any).__most) });
 
       await library.bringToFront();
       await startCanvasSampler(library, '#viewerContainer canvas');
-      const l = await library.evaluate(async (jump) => {
+      const l = await library.evaluate(async ({ jump, pause }) => {
         const b = (globalThis as any).bench;
         const firstPage = await b.open('/doc.pdf');
+        await new Promise((r) => setTimeout(r, pause));
         return { firstPage, jump: await b.jump(jump) };
-      }, JUMP);
+      }, { jump: JUMP, pause: PAUSE_MS });
       await sweep(library, 'globalThis.bench.scroller()');
       runs.library.push({ ...l, mostMounted: await library.evaluate(() => (globalThis as any).__most) });
     }
@@ -211,18 +263,39 @@ async function main(): Promise<void> {
     row('first drawn page', o.firstPage, l.firstPage, 'ms', 'target ≤ 1.20×');
     row(`page ${JUMP} drawn after a jump`, o.jump, l.jump, 'ms', 'target ≤ 1.20×');
     row('most pages with a canvas at once', o.mostMounted, l.mostMounted, '  ', 'target ≤ 3 for the reader');
-    await library.close();
 
-    // Going from document to document: the page's heap after many openings, each collected first.
-    const cdp = await app.context.newCDPSession(ours);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576;
-    };
-    const before = await heap();
-    for (let i = 0; i < 20; i++) await measureOurs(ours, fileId);
-    const afterOpenings = await heap();
-    console.log(`page heap after 1 and 21 openings        ${before.toFixed(1).padStart(8)} MB  ${afterOpenings.toFixed(1).padStart(8)} MB  ${(afterOpenings / before).toFixed(2).padStart(5)}×  target: no growth`);
+    // Going from document to document: what is left after each side's openings
+    // so far, then after more of them (each opening followed by its jump).
+    const browser = await app.browser.newBrowserCDPSession();
+    const sides = [
+      { name: 'reader', page: ours, origin: new URL(ours.url()).origin, session: await app.context.newCDPSession(ours), openings: () => ourOpenings },
+      { name: 'library', page: library, origin: server.origin, session: await app.context.newCDPSession(library), openings: () => library.evaluate(() => (globalThis as any).bench.openings as number) },
+    ];
+    const readings: { before: Memory; after: Memory; from: number; to: number }[] = [];
+    for (const side of sides) {
+      await side.page.bringToFront();
+      const from = await side.openings();
+      const before = await memory(side.page, side.session, browser, side.origin);
+      for (let i = 0; i < MORE_OPENINGS; i++) {
+        if (side.page === ours) {
+          await measureOurs(ours, fileId, 0);
+          ourOpenings++;
+        } else {
+          await library.evaluate(async (jump) => { await (globalThis as any).bench.open('/doc.pdf'); await (globalThis as any).bench.jump(jump); }, JUMP);
+        }
+      }
+      readings.push({ before, after: await memory(side.page, side.session, browser, side.origin), from, to: await side.openings() });
+    }
+    const [r, lib] = readings as [typeof readings[0], typeof readings[0]];
+    const mb = (v: number | null) => (v === null ? 'not reported' : `${v.toFixed(1)} MB`).padStart(12);
+    console.log(`\nmemory (MB)          reader after opening ${r.from} → ${r.to}     library after opening ${lib.from} → ${lib.to}`);
+    for (const [name, key] of [['page heap', 'pageHeap'], ['PDF worker heap', 'workerHeap'], ['canvases (w×h×4 B)', 'canvases']] as const) {
+      console.log(`${name.padEnd(20)} ${mb(r.before[key])} → ${mb(r.after[key])}      ${mb(lib.before[key])} → ${mb(lib.after[key])}`);
+    }
+    const total = (m: Memory) => m.pageHeap + (m.workerHeap ?? 0) + m.canvases;
+    console.log(`${'all three'.padEnd(20)} ${mb(total(r.before))} → ${mb(total(r.after))}      ${mb(total(lib.before))} → ${mb(total(lib.after))}   ` +
+      `reader growth ${(total(r.after) / total(r.before)).toFixed(2)}×, target: no growth`);
+    await library.close();
   } finally {
     server.close();
     await app.close();

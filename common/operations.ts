@@ -80,6 +80,9 @@ export const OPERATIONS = {
   'mindmaps.pickImage': op<() => P<R.PickImageResult>>(),
   'mindmaps.exportFile': op<(request: R.ExportFileRequest) => P<R.ExportResult>>({ record: true }),
   'mindmaps.exportPdf': op<(request: R.ExportPdfRequest) => P<R.ExportResult>>({ record: true }),
+  // Without system dialogs the page picks and saves files itself; these do the rest.
+  'mindmaps.convertImage': op<(data: string) => P<R.PickImageResult>>('data'),
+  'mindmaps.printPdf': op<(request: R.ExportPdfRequest) => P<R.PrintPdfResult>>({ record: true }),
 
   'jurisprudence.themes.list': op<() => P<R.JurisThemeRow[]>>(),
   'jurisprudence.themes.create': op<(name: string) => P<R.JurisThemeRow>>('name'),
@@ -131,6 +134,8 @@ export const OPERATIONS = {
   // The page-side menu bar: the host builds the menu and runs its commands.
   'app.getMenu': op<() => P<R.MenuSpec[]>>(),
   'app.menuCommand': op<(command: string) => P<void>>('command'),
+  // Whether the host can show the system's file dialogs; without, the page uses its own pickers.
+  'app.nativeDialogs': op<() => P<boolean>>(),
 } as const;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -63,6 +63,8 @@ export type PickImageResult =
 export interface ExportFileRequest { defaultName: string; extension: string; content: string; encoding: 'utf8' | 'dataurl' }
 export interface ExportPdfRequest { defaultName: string; svg: string; widthPx: number; heightPx: number; mode: 'a4' | 'fit'; background: string }
 export type ExportResult = { canceled: true } | { success: true; filePath: string } | { error: string };
+/** A PDF printed for the page to save itself: its bytes in Base64. */
+export type PrintPdfResult = { data: string } | { error: string };
 
 export interface MenuItemSpec { label: string; role?: string; command?: string; accelerator?: string }
 export interface MenuSpec { label: string; items: MenuItemSpec[] }

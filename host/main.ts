@@ -80,6 +80,7 @@ installAppHandlers(router, createAppMenu(), {
   quit: () => void lifecycle.quit(),
   // Only an open page listens on the event stream: with none, nothing happens.
   openSettings: () => bridge?.push('openSettings'),
+  nativeDialogs: () => dialogs.available(),
 });
 
 // 4. The bridge and the window; focusWindow once the window exists.

@@ -1,6 +1,7 @@
 // Desktop services the request handlers need, handed in so that tests can fake them.
 
-export interface FileFilter { name: string; extensions: string[] }
+export type { FileFilter } from '../common/fileFormats.js';
+import type { FileFilter } from '../common/fileFormats.js';
 
 export interface DesktopServices {
   /** Answers the chosen paths, or null when cancelled. */

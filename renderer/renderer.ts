@@ -13,7 +13,13 @@ import { publish, runPageWide } from './shell/pageWide.js';
 import { enterPartie, renderMenu } from './library/partiesMenu.js';
 import { isBlockingOverlayOpen, setSidebarCollapsed, showScreen, writeBreadcrumb } from './shell/screens.js';
 import { state } from './shell/state.js';
+import { installWindowGuards } from './shell/windowGuards.js';
+import { exportFile, exportPdf, hasNativeDialogs, pickImage } from './shell/fileDialogs.js';
 import './reader/viewer.js';
+import './deck/index.js';
+import './tools/index.js';
+import './reader/annotationTools.js';
+import './mindmap/host/index.js';
 
 publish({
   state,
@@ -23,6 +29,8 @@ publish({
   keyToTypeId, clearSelectionIfAffected, onSelectionMutated,
   renderPanel, doRenderPanel,
   renderMenu, enterPartie,
+  // The mind-map editor's picture and export requests, with the page's pickers when the host has no dialogs.
+  pickMindmapImage: pickImage, exportMindmapFile: exportFile, exportMindmapPdf: exportPdf,
 });
 
 // The settings dialog's own module publishes the real one; until it does,
@@ -31,27 +39,8 @@ if (typeof (globalThis as Record<string, unknown>).openSettings !== 'function') 
   publish({ openSettings: () => console.info('Paramètres demandés') });
 }
 
-/**
- * A document dropped where no drop zone takes it would make the window open
- * it in place of the application. Drop zones call preventDefault themselves,
- * so only drags that nobody handled are refused here.
- */
-function guardWindowAgainstDrops(): void {
-  const carriesFiles = (e: DragEvent) => !!e.dataTransfer && Array.from(e.dataTransfer.types).includes('Files');
-  for (const type of ['dragenter', 'dragover'] as const) {
-    window.addEventListener(type, (e) => {
-      if (e.defaultPrevented || !carriesFiles(e)) return;
-      e.preventDefault();
-      if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
-    });
-  }
-  window.addEventListener('drop', (e) => {
-    if (!e.defaultPrevented && carriesFiles(e)) e.preventDefault();
-  });
-}
-
 function start(): void {
-  guardWindowAgainstDrops();
+  installWindowGuards();
   installMenuBarDismissal();
   wireNavigation();
   startWindow();
@@ -61,6 +50,7 @@ function start(): void {
     console.error('Commande « Paramètres » indisponible', err);
   }
   void buildMenuBar();
+  void hasNativeDialogs();
 }
 
 start();

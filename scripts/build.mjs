@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildFonts } from './fonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist');
@@ -51,6 +52,7 @@ function copyStatic(dir, rel = '') {
   }
 }
 copyStatic(join(root, 'renderer'));
+buildFonts(root, join(root, 'renderer'), join(out, 'renderer'));
 
 // The PDF library: module, worker and the data it loads by address.
 const pdfjs = join(root, 'node_modules/pdfjs-dist');

@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDialogs } from '../host/platform/dialogs.js';
+import { findDialogTool, NO_DIALOG_TOOL } from '../host/platform/nativeDialogs.js';
 import { isWebAddress, openExternal, revealInFolder } from '../host/platform/shell.js';
 
 test('scripted dialogs take the answers in order, read afresh, and record every box', async () => {
@@ -57,6 +58,61 @@ test('the system opener: success only once it has taken the request, its failure
     assert.equal(readFileSync(join(dir, 'asked'), 'utf8'), '/tmp/stockage/partie_1');
   } finally {
     process.env.PATH = savedPath;
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the system tools: zenity first, else kdialog, each with its arguments and its cancel', { skip: process.platform !== 'linux' }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-tools-'));
+  const saved = { PATH: process.env.PATH, OUT: process.env.FAKE_OUT, STATUS: process.env.FAKE_STATUS };
+  // A tool that records its arguments and answers what the test asks of it.
+  const fake = (name: string) => {
+    writeFileSync(join(dir, name), `#!/bin/sh\nfor a in "$@"; do printf '%s\\0' "$a"; done > "${dir}/args"\n`
+      + `printf '%s' "$FAKE_OUT"\nprintf 'refusé' >&2\nexit $FAKE_STATUS\n`);
+    chmodSync(join(dir, name), 0o755);
+  };
+  const answer = (out: string, status = 0) => { process.env.FAKE_OUT = out; process.env.FAKE_STATUS = String(status); };
+  const args = () => readFileSync(join(dir, 'args'), 'utf8').split('\0').slice(0, -1);
+  const filters = [{ name: 'PDF, audio', extensions: ['pdf', 'mp3'] }];
+  try {
+    process.env.PATH = dir;
+    const dialogs = createDialogs({});
+    assert.equal(dialogs.available(), false);
+    await assert.rejects(dialogs.showOpenDialog({ title: 'Ajouter', filters }), { message: NO_DIALOG_TOOL });
+
+    fake('kdialog');
+    assert.equal(findDialogTool('linux')?.kind, 'kdialog');
+    answer('/d/a.pdf\n/d/b.mp3\n');
+    assert.deepEqual(await dialogs.showOpenDialog({ title: 'Ajouter', filters, multiple: true }), ['/d/a.pdf', '/d/b.mp3']);
+    assert.deepEqual(args(), ['--title', 'Ajouter', '--getopenfilename', homedir(), '*.pdf *.PDF *.mp3 *.MP3|PDF, audio', '--multiple', '--separate-output']);
+    answer('/d/carte.svg\n');
+    assert.equal(await dialogs.showSaveDialog({ title: 'Exporter', defaultPath: '/d/carte.svg', filters }), '/d/carte.svg');
+    assert.deepEqual(args(), ['--title', 'Exporter', '--getsavefilename', '/d/carte.svg', '*.pdf *.PDF *.mp3 *.MP3|PDF, audio']);
+    answer('', 1);
+    assert.equal(await dialogs.showOpenDialog({ title: 'Ajouter', filters }), null, 'cancelled');
+
+    fake('zenity');
+    assert.equal(dialogs.available(), true);
+    assert.equal(findDialogTool('linux')?.kind, 'zenity', 'zenity before kdialog');
+    answer('/d/a.pdf\n/d/b.mp3\n');
+    assert.deepEqual(await dialogs.showOpenDialog({ title: 'Ajouter', filters, multiple: true }), ['/d/a.pdf', '/d/b.mp3']);
+    assert.deepEqual(args(), ['--file-selection', '--title=Ajouter', '--multiple', '--separator=\n', '--file-filter=PDF, audio | *.pdf *.PDF *.mp3 *.MP3']);
+    answer('/d/carte.svg\n');
+    assert.equal(await dialogs.showSaveDialog({ defaultPath: '/d/carte.svg', filters }), '/d/carte.svg');
+    assert.deepEqual(args(), ['--file-selection', '--save', '--confirm-overwrite', '--title=Enregistrer', '--filename=/d/carte.svg', '--file-filter=PDF, audio | *.pdf *.PDF *.mp3 *.MP3']);
+    answer('', 1);
+    assert.equal(await dialogs.showSaveDialog({ defaultPath: '/d/carte.svg', filters }), null, 'cancelled');
+    answer('', 5);
+    await assert.rejects(dialogs.showOpenDialog({ title: 'Ajouter', filters }), { message: "La fenêtre de dialogue n'a pas pu s'ouvrir : refusé" });
+    answer('', 0);
+    dialogs.showErrorBox('Velmora', 'Texte <b>brut</b>');
+    assert.deepEqual(args(), ['--error', '--no-markup', '--title=Velmora', '--text=Texte <b>brut</b>']);
+  } finally {
+    process.env.PATH = saved.PATH;
+    process.env.FAKE_OUT = saved.OUT;
+    process.env.FAKE_STATUS = saved.STATUS;
+    if (saved.OUT === undefined) delete process.env.FAKE_OUT;
+    if (saved.STATUS === undefined) delete process.env.FAKE_STATUS;
     rmSync(dir, { recursive: true, force: true });
   }
 });

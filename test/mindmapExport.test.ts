@@ -242,3 +242,13 @@ test('two PDF exports at once keep to their own pages', needsBrowser, async () =
   assert.ok(fb.fills.includes('#aa0000') && !fb.fills.includes('#00aa00'));
   assertNothingLeft('two at once');
 });
+
+test('printPdf answers the printed bytes for the page to save, or the failure\'s sentence', needsBrowser, async () => {
+  const handlers = (browserPath: string | null) => mindmapExportHandlers({ services: { browserPath: () => browserPath } } as unknown as HandlerContext);
+  const req = { defaultName: 'c.pdf', svg: drawing(50, 50), widthPx: 50, heightPx: 50, mode: 'fit', background: '#ffffff' };
+  const printed = await handlers(browser)['mindmaps.printPdf']!(req) as { data: string };
+  assert.equal(Buffer.from(printed.data, 'base64').subarray(0, 5).toString('latin1'), '%PDF-');
+  const failed = await handlers(null)['mindmaps.printPdf']!(req) as { error: string };
+  assert.match(failed.error, /^La création du PDF a échoué : aucun navigateur/);
+  assertNothingLeft('printPdf');
+});

@@ -124,3 +124,15 @@ test('a large photo-like picture comes back as JPEG', async (t) => {
   assert.equal(answer.src.slice(0, 23), 'data:image/jpeg;base64,');
   assert.deepEqual([answer.width, answer.height], [800, 600]);
 });
+
+test('convertImage takes the picture\'s bytes, bare or as a data address, like a picked file', async (t) => {
+  const dir = tempDir(t);
+  const bytes = fs.readFileSync(await picture(dir, 'large.png', 1600, 400)).toString('base64');
+  const convert = mindmapExportHandlers({} as HandlerContext)['mindmaps.convertImage']!;
+  for (const data of [bytes, `data:image/png;base64,${bytes}`]) {
+    const answer = await convert({ data }) as PickImageResult;
+    assert.ok('src' in answer && answer.width === 800 && answer.height === 200, JSON.stringify(answer).slice(0, 80));
+  }
+  assert.deepEqual(await convert({ data: Buffer.from('pas une image').toString('base64') }), { error: "Cette image n'a pas pu être lue." });
+  assert.deepEqual(await convert({ data: null }), { error: "Cette image n'a pas pu être lue." });
+});

@@ -12,7 +12,9 @@ import { placeOf } from './requestValues.js';
 import { nextPosition, rowById } from './tableRows.js';
 import { isStagedUpload, removeStagedCopies } from '../store/staging.js';
 
-export const REJECTED_FORMAT_REASON = `Format non pris en charge (formats acceptés : ${SUPPORTED_EXTENSIONS.join(', ')})`;
+import { REJECTED_FORMAT_REASON } from '../../common/fileFormats.js';
+
+export { REJECTED_FORMAT_REASON };
 
 /** The next position among the documents stored exactly at a place. */
 export function nextFilePosition(db: DatabaseHandle, place: PlaceContext): number {

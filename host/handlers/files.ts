@@ -13,8 +13,9 @@ import { naming } from '../store/systemErrors.js';
 import { DONE, idList, placeOf, trimmedText } from './requestValues.js';
 import { rowById, rowsAtVisiblePlace } from './tableRows.js';
 
-export const ADD_DIALOG_TITLE = 'Ajouter des fichiers';
-export const ADD_DIALOG_FILTER = { name: 'PDF, audio et vidéo', extensions: SUPPORTED_EXTENSIONS.map((ext) => ext.slice(1)) };
+import { ADD_DIALOG_FILTER, ADD_DIALOG_TITLE } from '../../common/fileFormats.js';
+
+export { ADD_DIALOG_FILTER, ADD_DIALOG_TITLE };
 
 export function fileContentAddress(id: number): string {
   return `/files/${id}/content`;

@@ -5,22 +5,42 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { HandlerTable } from '../../common/operations.js';
-import type { ExportFileRequest, ExportPdfRequest, ExportResult, PickImageResult } from '../../common/records.js';
-import type { FileFilter, HandlerContext } from '../services.js';
-import { shrinkImageFile, UnreadableImageError } from '../platform/image.js';
+import type { ExportFileRequest, ExportPdfRequest, ExportResult, PickImageResult, PrintPdfResult } from '../../common/records.js';
+import type { HandlerContext } from '../services.js';
+import { shrinkImageFile, UnreadableImageError, type ImageSource } from '../platform/image.js';
 import { printPageToPdf } from '../platform/print.js';
 import { buildExportPage, pdfPaperSize, temporaryPageName } from '../platform/pdfExportPage.js';
 import { userMessage } from '../store/systemErrors.js';
 
-export const IMAGE_FILTER: FileFilter = { name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'gif', 'webp'] };
+import { EXPORT_FILTERS, IMAGE_FILTER } from '../../common/fileFormats.js';
 
-export const EXPORT_FILTERS = {
-  svg: { name: 'Image vectorielle SVG', extensions: ['svg'] },
-  png: { name: 'Image PNG', extensions: ['png'] },
-  pdf: { name: 'Document PDF', extensions: ['pdf'] },
-} as const satisfies Record<string, FileFilter>;
+export { EXPORT_FILTERS, IMAGE_FILTER };
 
 type ExportExtension = keyof typeof EXPORT_FILTERS;
+
+const PDF_FAILED = 'La création du PDF a échoué : ';
+
+/** The bytes of a Base64 text or of a data address (the text after its first comma). */
+function base64Bytes(value: unknown): Buffer {
+  const text = typeof value === 'string' ? value : '';
+  const comma = text.indexOf(',');
+  return Buffer.from(comma < 0 ? text : text.slice(comma + 1), 'base64');
+}
+
+/** The picture shrunk and encoded as a data address, or the French sentence of what went wrong. */
+async function pictureOf(source: ImageSource): Promise<PickImageResult> {
+  try {
+    const picture = await shrinkImageFile(source);
+    return {
+      src: `data:${picture.mime};base64,${picture.data.toString('base64')}`,
+      width: picture.width,
+      height: picture.height,
+    };
+  } catch (e) {
+    if (e instanceof UnreadableImageError) return { error: "Cette image n'a pas pu être lue." };
+    return { error: "Cette image n'a pas pu être convertie : " + userMessage(e) };
+  }
+}
 
 const nameOr = (name: unknown, fallback: string): string => (typeof name === 'string' && name !== '' ? name : fallback);
 
@@ -30,17 +50,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
   async function pickImage(): Promise<PickImageResult> {
     const paths = await services.showOpenDialog({ title: 'Choisir une image', filters: [IMAGE_FILTER], multiple: false });
     if (!paths || paths.length === 0) return { canceled: true };
-    try {
-      const picture = await shrinkImageFile(paths[0]);
-      return {
-        src: `data:${picture.mime};base64,${picture.data.toString('base64')}`,
-        width: picture.width,
-        height: picture.height,
-      };
-    } catch (e) {
-      if (e instanceof UnreadableImageError) return { error: "Cette image n'a pas pu être lue." };
-      return { error: "Cette image n'a pas pu être convertie : " + userMessage(e) };
-    }
+    return pictureOf(paths[0]);
   }
 
   async function exportFile(req: ExportFileRequest): Promise<ExportResult> {
@@ -52,12 +62,8 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
     });
     if (!filePath) return { canceled: true };
     try {
-      if (req.encoding === 'dataurl') {
-        const comma = req.content.indexOf(',');
-        await writeFile(filePath, Buffer.from(comma < 0 ? req.content : req.content.slice(comma + 1), 'base64'));
-      } else {
-        await writeFile(filePath, req.content, 'utf8');
-      }
+      if (req.encoding === 'dataurl') await writeFile(filePath, base64Bytes(req.content));
+      else await writeFile(filePath, req.content, 'utf8');
       return { success: true, filePath };
     } catch (e) {
       return { error: "L'enregistrement du fichier a échoué : " + userMessage(e) };
@@ -71,6 +77,16 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
       filters: [EXPORT_FILTERS.pdf],
     });
     if (!filePath) return { canceled: true };
+    try {
+      await writeFile(filePath, await printed(req));
+      return { success: true, filePath };
+    } catch (e) {
+      return { error: PDF_FAILED + userMessage(e) };
+    }
+  }
+
+  /** Prints the drawing in a hidden page, reached through a private temporary file. */
+  async function printed(req: ExportPdfRequest): Promise<Buffer> {
     // A private folder: a predictable name in the shared temporary folder
     // could be a planted link that redirects the write.
     let dir: string | undefined;
@@ -80,19 +96,23 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
       await writeFile(pageFile, buildExportPage(req.svg, req.background), { encoding: 'utf8', flag: 'wx' });
       const browserPath = services.browserPath();
       if (!browserPath) throw new Error("aucun navigateur compatible n'a été trouvé");
-      const pdf = await printPageToPdf({
+      return await printPageToPdf({
         browserPath,
         pageUrl: pathToFileURL(pageFile).href,
         paper: pdfPaperSize(req.mode, req.widthPx, req.heightPx),
         profileDir: join(dir, 'profile'),
       });
-      await writeFile(filePath, pdf);
-      return { success: true, filePath };
-    } catch (e) {
-      return { error: 'La création du PDF a échoué : ' + userMessage(e) };
     } finally {
       // The printer has closed its browser by now; only the folder is left.
       if (dir) await rm(dir, { recursive: true, force: true }).catch(() => {});
+    }
+  }
+
+  async function printPdf(req: ExportPdfRequest): Promise<PrintPdfResult> {
+    try {
+      return { data: (await printed(req)).toString('base64') };
+    } catch (e) {
+      return { error: PDF_FAILED + userMessage(e) };
     }
   }
 
@@ -100,5 +120,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
     'mindmaps.pickImage': () => pickImage(),
     'mindmaps.exportFile': (req) => exportFile(req as ExportFileRequest),
     'mindmaps.exportPdf': (req) => exportPdf(req as ExportPdfRequest),
+    'mindmaps.convertImage': (req) => pictureOf(base64Bytes(req.data)),
+    'mindmaps.printPdf': (req) => printPdf(req as ExportPdfRequest),
   };
 }

@@ -53,7 +53,10 @@ export const QUIET_FLAGS = [
   '--password-store=basic',
 ];
 
-/** The sandbox stays on, but a browser running as root refuses to start with it. */
+/**
+ * The sandbox stays on, but a browser running as root refuses to start with it; without it,
+ * --test-type keeps the browser from laying a warning bar over the page.
+ */
 export function sandboxFlags(): string[] {
-  return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
 }

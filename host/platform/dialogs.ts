@@ -7,6 +7,8 @@ import {
 } from './nativeDialogs.js';
 
 export interface Dialogs {
+  /** Whether open and save dialogs can be shown at all. */
+  available(): boolean;
   showOpenDialog(options: OpenOptions): Promise<string[] | null>;
   showSaveDialog(options: SaveOptions): Promise<string | null>;
   showErrorBox(title: string, text: string): void;
@@ -27,6 +29,7 @@ function nativeDialogs(): Dialogs {
     return found;
   };
   return {
+    available: () => findDialogTool() !== null,
     showOpenDialog: async (o) => nativeOpen(tool(), o),
     showSaveDialog: async (o) => nativeSave(tool(), o),
     showErrorBox(title, text) {
@@ -55,6 +58,7 @@ export function scriptedDialogs(folder: string): Dialogs {
     return used < answers.length ? answers[used++] : null;
   };
   return {
+    available: () => true,
     async showOpenDialog(o) {
       record({ kind: 'open', title: o.title, filters: o.filters });
       const answer = nextAnswer();

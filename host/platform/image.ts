@@ -11,6 +11,9 @@ export const JPEG_QUALITY = 82;
 // Only the formats the open dialog offers; sharp would also read SVG, TIFF, HEIF…
 const READABLE_FORMATS = new Set(['png', 'jpeg', 'gif', 'webp']);
 
+/** A picture's file, or its bytes. */
+export type ImageSource = string | Buffer;
+
 /** The codec could not make a picture of the file at all. */
 export class UnreadableImageError extends Error {}
 
@@ -55,7 +58,7 @@ export function fitWithin(width: number, height: number, maxEdge = MAX_EDGE): { 
 }
 
 /** Reads the picture's size; throws UnreadableImageError when the file is no picture we read. */
-export async function readImageSize(path: string): Promise<{ width: number; height: number }> {
+export async function readImageSize(path: ImageSource): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
     meta = await sharp(path).metadata();
@@ -69,7 +72,7 @@ export async function readImageSize(path: string): Promise<{ width: number; heig
 }
 
 /** Decodes the picture, shrunk with the codec's high-quality kernel when an edge is past MAX_EDGE. */
-export async function decodeShrunk(path: string, size: { width: number; height: number }): Promise<RawPicture> {
+export async function decodeShrunk(path: ImageSource, size: { width: number; height: number }): Promise<RawPicture> {
   const target = fitWithin(size.width, size.height);
   let pipeline = sharp(path);
   if (target.width !== size.width || target.height !== size.height) {
@@ -91,7 +94,7 @@ export async function encodePicture(picture: RawPicture, encoders: PictureEncode
  * Decode, shrink to MAX_EDGE and encode. Throws UnreadableImageError when the
  * file is not a picture; any later failure comes through as it is.
  */
-export async function shrinkImageFile(path: string, encoders: PictureEncoders = sharpEncoders): Promise<EncodedPicture> {
+export async function shrinkImageFile(path: ImageSource, encoders: PictureEncoders = sharpEncoders): Promise<EncodedPicture> {
   const picture = await decodeShrunk(path, await readImageSize(path));
   return encodePicture(picture, encoders);
 }

@@ -4,6 +4,7 @@ import type { Lifecycle } from './lifecycle.js';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser.js';
 import { createWindow, type MainWindow } from './window.js';
 import { windowModeOf } from './windowMode.js';
+import { START_PATH } from './session.js';
 
 /** Answers the window, or null in windowless mode, where the page's address is printed instead. */
 export async function openMainWindow(bridge: BridgeServer, profileDir: string, lifecycle: Lifecycle): Promise<MainWindow | null> {
@@ -17,6 +18,7 @@ export async function openMainWindow(bridge: BridgeServer, profileDir: string, l
   const window = await createWindow({
     browser,
     profileDir,
+    startAddress: `${bridge.origin}${START_PATH}`,
     pageAddress: `${bridge.origin}/`,
     origin: bridge.origin,
     cookie: bridge.cookie,

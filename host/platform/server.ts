@@ -8,10 +8,14 @@ import { serveStatic } from './staticFiles.js';
 import { newSecret, SessionGuard, SESSION_COOKIE } from './session.js';
 import { userMessage } from '../store/systemErrors.js';
 
-/** The page loads scripts, styles, workers and media only from itself. */
-// Mind-map topics show their pictures, and diamonds their outline, from data addresses;
-// a PNG export draws its SVG from an object address.
-export const CONTENT_SECURITY_POLICY = "default-src 'self'; img-src 'self' data: blob:; worker-src 'self'; media-src 'self'";
+/**
+ * The page loads scripts, styles, workers and media only from itself. WebAssembly may
+ * compile: the PDF library decodes JBIG2, JPEG 2000 and colour profiles with it.
+ * Mind-map topics show their pictures, and diamonds their outline, from data
+ * addresses; a PNG export draws its SVG from an object address.
+ */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; img-src 'self' data: blob:; worker-src 'self'; media-src 'self'";
 
 /** The largest map of the design with its images, as JSON. */
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -172,6 +176,11 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
     }
     const verdict = guard.check(req, url?.pathname ?? '', url?.searchParams ?? new URLSearchParams());
     if (verdict === 'refuse') return refuse(res);
+    // No script and no data: anyone may load it, it tells nothing.
+    if (verdict === 'start') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><title>Velmora</title>');
+      return;
+    }
     if (url === null) return answer(res, 400, { ok: false, message: 'Adresse de requête invalide.' });
     const { pathname } = url;
     if (verdict === 'redeemed') {

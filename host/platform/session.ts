@@ -4,6 +4,8 @@ import type { IncomingMessage } from 'node:http';
 
 export const SESSION_COOKIE = 'velmora_session';
 const CODE_PATH = '/session';
+/** The blank page the window opens on, before the host installs its cookie. */
+export const START_PATH = '/start';
 
 export function newSecret(): Buffer {
   return randomBytes(32);
@@ -22,7 +24,7 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-export type Verdict = 'allow' | 'refuse' | 'redeemed';
+export type Verdict = 'allow' | 'refuse' | 'redeemed' | 'start';
 
 export class SessionGuard {
   readonly origin: string;
@@ -53,6 +55,7 @@ export class SessionGuard {
     const origin = req.headers.origin;
     // A page of another origin always names itself in a request that can change anything.
     if (origin !== undefined ? origin !== this.origin : req.method !== 'GET' && req.method !== 'HEAD') return 'refuse';
+    if (pathname === START_PATH) return req.method === 'GET' || req.method === 'HEAD' ? 'start' : 'refuse';
     if (pathname === CODE_PATH && req.method === 'GET') {
       const code = this.oneTimeCode;
       if (code && sameSecret(query.get('code') ?? undefined, code)) {

@@ -1,18 +1,9 @@
 // The accepted document formats and how a document's kind is read from its name.
 import path from 'node:path';
 
-export type FileKind = 'pdf' | 'audio' | 'video';
+import { EXTENSION_TYPES, type FileKind } from '../../common/fileFormats.js';
 
-export const EXTENSION_TYPES: Readonly<Record<string, FileKind>> = Object.freeze({
-  '.pdf': 'pdf',
-  '.mp3': 'audio',
-  '.wav': 'audio',
-  '.m4a': 'audio',
-  '.mp4': 'video',
-  '.webm': 'video',
-});
-
-export const SUPPORTED_EXTENSIONS: readonly string[] = Object.freeze(Object.keys(EXTENSION_TYPES));
+export { EXTENSION_TYPES, SUPPORTED_EXTENSIONS, type FileKind } from '../../common/fileFormats.js';
 
 /**
  * The extension of the last path component as written, dot included: the text from its

@@ -17,7 +17,7 @@ import { writeBreadcrumb } from '../shell/screens.js';
 import { clearTicks, updateFileSelectionBar, wireSelectionBar } from './selectionBar.js';
 import { state } from '../shell/state.js';
 import { installStatsScreen, renderStats } from './statsScreen.js';
-import { installStudyClock, updateCoursTimeTracking } from './studyTime.js';
+import { flushStudyTime, installStudyClock, updateCoursTimeTracking } from './studyTime.js';
 
 let panelChain: Promise<void> = Promise.resolve();
 
@@ -151,7 +151,7 @@ function ensurePanelLayout(): void {
 
 publish({
   renderPanel, doRenderPanel, updateFileSelectionBar, reportRejectedFiles, reorderFiles,
-  showMoveDestinationPicker, updateCoursTimeTracking,
+  showMoveDestinationPicker, updateCoursTimeTracking, flushStudyTime,
   renderCorbeille, buildCorbeilleItem, renderStats,
   formatSize, formatDate, formatDuration, daysRemaining,
 });

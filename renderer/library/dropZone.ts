@@ -1,6 +1,7 @@
 // The "Fichiers" section as a drop zone for documents from the desktop, and
 // the alert that lists the documents the host refused.
 import type { RejectedFile } from '../../common/records.js';
+import { REJECTED_FORMAT_REASON } from '../../common/fileFormats.js';
 import { renderPanel } from './refresh.js';
 import { showAlert } from '../shell/dialogs.js';
 import { hostApi } from '../shell/hostApi.js';
@@ -38,20 +39,55 @@ export function wireDropZone(zone: HTMLElement): void {
   zone.addEventListener('drop', (e) => {
     e.preventDefault();
     clear();
-    void dropDocuments(Array.from(e.dataTransfer?.files ?? []));
+    // The drop's items can be read only while its event lasts.
+    if (e.dataTransfer) void dropDocuments(droppedItems(e.dataTransfer));
   });
   // A drag cancelled with Escape ends without a drop.
   window.addEventListener('dragend', clear);
 }
 
-async function dropDocuments(files: File[]): Promise<void> {
+interface DroppedItem { file: File; folder: boolean }
+
+/** The dropped files in the drop's order, each marked when it is a folder. */
+export function droppedItems(data: DataTransfer): DroppedItem[] {
+  const items = Array.from(data.items ?? []).filter((item) => item.kind === 'file');
+  if (items.length === 0) return Array.from(data.files).map((file) => ({ file, folder: false }));
+  return items.flatMap((item) => {
+    const file = item.getAsFile();
+    return file ? [{ file, folder: item.webkitGetAsEntry?.()?.isDirectory ?? false }] : [];
+  });
+}
+
+const UNREADABLE_REASON = "Ce fichier n'a pas pu être lu.";
+
+/** A folder, or anything that cannot be read, is refused here: its upload would fail the whole drop. */
+async function refusal(item: DroppedItem): Promise<string | null> {
+  if (item.folder) return REJECTED_FORMAT_REASON;
+  try {
+    await item.file.slice(0, 1).arrayBuffer();
+    return null;
+  } catch {
+    return UNREADABLE_REASON;
+  }
+}
+
+async function dropDocuments(items: DroppedItem[]): Promise<void> {
   const selection = state.selected;
-  if (!selection || files.length === 0) return;
+  if (!selection || items.length === 0) return;
   try {
     const api = hostApi();
-    const paths = files.map((file) => api.getPathForFile(file)) as string[];
-    const result = await api.files.addFromPaths(selection.coursId, selection.folderId, paths);
-    await reportRejectedFiles(result.rejected);
+    const rejected: RejectedFile[] = [];
+    const paths: string[] = [];
+    for (const item of items) {
+      const reason = await refusal(item);
+      if (reason) rejected.push({ name: item.file.name, reason });
+      else paths.push(api.getPathForFile(item.file) as string);
+    }
+    if (paths.length > 0) {
+      const result = await api.files.addFromPaths(selection.coursId, selection.folderId, paths);
+      rejected.push(...result.rejected);
+    }
+    await reportRejectedFiles(rejected);
     void renderPanel();
   } catch (err) {
     console.error('Ajout des fichiers déposés impossible', err);

@@ -8,11 +8,12 @@ import {
   corbeilleReturnScreen, setCorbeilleReturnScreen, showScreen, toggleColumn, type ScreenKey,
 } from '../shell/screens.js';
 import { state } from '../shell/state.js';
+import { pictographFontReady } from '../shell/pageFonts.js';
 
 /** At load every screen and the toolbar are hidden; the start shows the welcome screen. */
 export function startWindow(): void {
-  show(byId('toolbar'));
   showScreen('welcome');
+  void pictographFontReady().then(() => show(byId('toolbar')));
 }
 
 export function openMenuScreen(): void {

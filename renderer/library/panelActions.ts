@@ -7,6 +7,7 @@ import { showConfirm, showPrompt } from '../shell/dialogs.js';
 import { reportRejectedFiles } from './dropZone.js';
 import { splitExtension } from '../shell/format.js';
 import { hostApi } from '../shell/hostApi.js';
+import { openAddFilesDialog } from '../shell/fileDialogs.js';
 import { selectNode } from './libraryTree.js';
 import { callPageWide } from '../shell/pageWide.js';
 import { state } from '../shell/state.js';
@@ -55,11 +56,20 @@ export function addSubFolder(): Promise<void> {
   });
 }
 
+// The button is inert while its dialog is open: a double click adds once.
+let addDialogOpen = false;
+
 export function addFilesByDialog(): Promise<void> {
   return runAction('Ajout de fichiers impossible', async () => {
     const selection = state.selected;
-    if (!selection) return;
-    const result = await hostApi().files.openAddDialog(selection.coursId, selection.folderId);
+    if (!selection || addDialogOpen) return;
+    addDialogOpen = true;
+    let result;
+    try {
+      result = await openAddFilesDialog(selection.coursId, selection.folderId);
+    } finally {
+      addDialogOpen = false;
+    }
     await reportRejectedFiles(result.rejected);
     void renderPanel();
   });

@@ -32,12 +32,15 @@ export function buildEmptyRow(): HTMLTableRowElement {
   ]);
 }
 
+/** Where the table is narrow, the actions show these in place of their labels, which become tooltips. */
+const ACTION_ICONS: Record<string, string> = { Ouvrir: '↗', Afficher: '📂', Supprimer: '🗑' };
+
 function actionButton(text: string, action: () => void, danger = false): HTMLButtonElement {
   const button = el('button', {
     class: danger ? 'row-action row-action-danger' : 'row-action',
-    text,
-    attrs: { type: 'button' },
-  });
+    title: text,
+    attrs: { type: 'button', 'aria-label': text, 'data-icon': ACTION_ICONS[text] ?? '' },
+  }, [el('span', { class: 'row-action-label', text })]);
   button.addEventListener('click', (e) => {
     e.stopPropagation();
     action();
@@ -69,7 +72,9 @@ export function buildMapRow(map: MindmapRow): HTMLTableRowElement {
     el('td', { class: 'col-actions' }, [
       actionButton('Ouvrir', open),
       // Keeps "Ouvrir" and "Supprimer" in line with the document rows' buttons.
-      el('span', { class: 'row-action row-action-slot', text: 'Afficher', attrs: { 'aria-hidden': 'true' } }),
+      el('span', { class: 'row-action row-action-slot', attrs: { 'aria-hidden': 'true', 'data-icon': ACTION_ICONS.Afficher! } }, [
+        el('span', { class: 'row-action-label', text: 'Afficher' }),
+      ]),
       actionButton('Supprimer', () => void deleteMap(map), true),
     ]),
   ]);

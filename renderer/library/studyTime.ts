@@ -21,8 +21,8 @@ export interface ActiveCoursTimer {
 export interface StudyClock {
   /** Follows the selected node's cours (null: nothing selected). */
   update(newCoursId: number | null): Promise<void>;
-  /** The periodic flush. */
-  flush(): void;
+  /** The periodic flush; answers once what it sent is stored (or failed). */
+  flush(): Promise<void>;
   /** The flush of a window that is going away. */
   flushOnClose(): void;
   active(): ActiveCoursTimer | null;
@@ -74,17 +74,20 @@ export function createStudyClock(deps: StudyClockDeps): StudyClock {
     }
   }
 
-  function flush(): void {
+  function flush(): Promise<void> {
     const running = activeCoursTimer;
+    const sent: Promise<void>[] = [];
     for (const coursId of [...unsent.keys()]) {
-      if (coursId !== running?.coursId) void send(coursId, takeUnsent(coursId));
+      if (coursId !== running?.coursId) sent.push(send(coursId, takeUnsent(coursId)));
     }
-    if (!running) return;
-    const elapsed = elapsedSeconds(running);
-    // The fraction lost or gained by whole seconds is not carried over.
-    if (elapsed > 0) running.startedAt = deps.now();
-    const seconds = elapsed + takeUnsent(running.coursId);
-    if (seconds > 0) void send(running.coursId, seconds);
+    if (running) {
+      const elapsed = elapsedSeconds(running);
+      // The fraction lost or gained by whole seconds is not carried over.
+      if (elapsed > 0) running.startedAt = deps.now();
+      const seconds = elapsed + takeUnsent(running.coursId);
+      if (seconds > 0) sent.push(send(running.coursId, seconds));
+    }
+    return Promise.all(sent).then(() => {});
   }
 
   function flushOnClose(): void {
@@ -124,9 +127,14 @@ export function updateCoursTimeTracking(newCoursId: number | null): Promise<void
   return clock().update(newCoursId);
 }
 
+/** Sends the running clock's seconds now, before the application quits. */
+export function flushStudyTime(): Promise<void> {
+  return clock().flush();
+}
+
 /** Starts the periodic flush and the flush of the closing window; once per page. */
 export function installStudyClock(): void {
   const studyClock = clock();
-  setInterval(() => studyClock.flush(), FLUSH_INTERVAL_MS);
+  setInterval(() => void studyClock.flush(), FLUSH_INTERVAL_MS);
   window.addEventListener('pagehide', () => studyClock.flushOnClose());
 }

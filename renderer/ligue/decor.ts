@@ -2,18 +2,19 @@
 // repainted whole from the inserted articles, back to front by the depth of each place.
 import {
   ARCADE, arcadeD, cercle, chemin, definitions, e, eclat, EMPLACEMENTS, groupe, MATIERES, MUR_BAS,
-  ombrePortee, PENDERIE, PLAFOND_BAS, point, rect, SOL_HAUT, VUE, type Matieres,
+  ombrePortee, PENDERIE, PLAFOND_BAS, point, rect, SOL_HAUT, VUE,
 } from './decorOutils.js';
 import { bureauParDefaut, encadrementArcade, estradeParDefaut, fondDeSalle, penderieVide } from './decorSalle.js';
+import { DESSINS_SALLE } from './decorArticles.js';
+import type { Dessin } from './decorOutils.js';
 
-/** An article's drawing: the materials of its tier and the gilt flag in, one group out. */
-export type Dessin = (M: Matieres, or: boolean) => SVGGElement;
+export type { Dessin };
 
 export interface Insere { code: string; emplacement: string; variante?: string }
 export interface OptionsDessin { inseres?: Insere[]; salleDoree?: boolean }
 
-/** Catalogue code → drawing. The article-drawing module adds its entries here as it loads. */
-export const DESSINS: Record<string, Dessin> = {};
+/** Catalogue code → drawing: eight of its own; the article-drawing module adds the others as it loads. */
+export const DESSINS: Record<string, Dessin> = { ...DESSINS_SALLE };
 
 export const outils = {
   e, groupe, rect, chemin, cercle, eclat, point, ombrePortee,

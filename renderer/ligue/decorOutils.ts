@@ -36,6 +36,9 @@ export const MATIERES: { normal: Matieres; or: Matieres } = {
   },
 };
 
+/** An article's drawing: the materials of its tier and the gilt flag in, one group out. */
+export type Dessin = (M: Matieres, or: boolean) => SVGGElement;
+
 export interface Emplacement { z: number; libelle: string }
 
 const places: [number, string, string][] = [
@@ -136,6 +139,9 @@ export function ombrePortee(cx: number, cy: number, rx: number, ry: number, or: 
   if (!or) return groupe();
   return e('ellipse', { cx, cy, rx, ry, fill: 'url(#or-ombre)' });
 }
+
+/** Sober colour, or the gilt one: the few fills that are no material of their own. */
+export const tier = (or: boolean, sobre: string, dore: string): string => (or ? dore : sobre);
 
 /** Path data of the archway's opening; a negative margin widens and raises it. */
 export function arcadeD(marge = 0): string {

@@ -1,10 +1,7 @@
 // The room's own pieces: always there, whatever the player has bought.
 import {
-  arcadeD, cercle, chemin, e, eclat, groupe, MUR_BAS, PENDERIE, point, rect, VUE, type Matieres,
+  arcadeD, cercle, chemin, e, eclat, groupe, MUR_BAS, PENDERIE, point, rect, tier, VUE, type Matieres,
 } from './decorOutils.js';
-
-/** Sober colour, or the gilt one: the few fills that are no material of their own. */
-const tier = (or: boolean, sobre: string, dore: string) => (or ? dore : sobre);
 
 export function fondDeSalle(M: Matieres, or: boolean): SVGGElement {
   const g = groupe(rect(0, 0, VUE.largeur, VUE.hauteur, M.mur));

@@ -1,4 +1,5 @@
-// The league, published as `LigueDecor` and `Ligue`: the courtroom first, so that the
-// article drawings can add themselves to its table before the screens run.
+// The league, published as `LigueDecor` and `Ligue`: the courtroom first, then the
+// article drawings that add themselves to its table, before the screens run.
 import './decor.js';
+import './decor-objets.js';
 import './ligue.js';

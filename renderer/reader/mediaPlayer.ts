@@ -15,7 +15,7 @@ export interface MediaPlayer {
   seekTrack: HTMLElement;
 }
 
-function knownDuration(media: HTMLMediaElement): number {
+export function knownDuration(media: HTMLMediaElement): number {
   const d = media.duration;
   // An unbounded stream has no place on a track: it counts as not yet known.
   return Number.isFinite(d) && d > 0 ? d : 0;

@@ -1,5 +1,6 @@
 // Page geometry: every page's slot at its size, stacked with a gap, so the
 // scroll bar and every offset are right before any page is drawn.
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { el } from '../shell/dom.js';
 import { pdfEls } from './pdfElements.js';
 import {
@@ -15,15 +16,24 @@ export function pdfSlot(page: number): HTMLElement | null {
   return slots[page - 1] ?? null;
 }
 
+/** Page 1's size at scale 1; an unreadable page 1 is estimated as A4, and says so in its own slot when it mounts. */
+async function firstPageSize(doc: PDFDocumentProxy): Promise<{ width: number; height: number }> {
+  try {
+    return (await doc.getPage(1)).getViewport({ scale: 1 });
+  } catch (err) {
+    console.warn('Page 1 du PDF illisible', err);
+    return { width: 595, height: 842 };
+  }
+}
+
 /** Fit-to-width scale from page 1, then every page estimated from page 1. */
 export async function initPdfLayout(): Promise<void> {
   const els = pdfEls();
   const doc = reader.doc;
   if (!els || !doc) return;
   const generation = reader.generation;
-  const first = await doc.getPage(1);
+  const { width: w1, height: h1 } = await firstPageSize(doc);
   if (generation !== reader.generation) return;
-  const { width: w1, height: h1 } = first.getViewport({ scale: 1 });
   const available = Math.max(PDF_FIT_FLOOR, els.scrollArea.clientWidth - PDF_FIT_MARGIN);
   reader.pageScale = Math.max(PDF_SCALE_FLOOR, (available / w1) * reader.zoomFactor);
   const width = w1 * reader.pageScale;

@@ -1,5 +1,5 @@
 // The PDF parser and renderer, loaded once per window from the folder beside
-// the page, with one worker kept for every document the window opens.
+// the page, with one worker shared by the documents the window opens.
 import type * as PdfJs from 'pdfjs-dist';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 
@@ -11,14 +11,16 @@ const CMAP_URL = new URL('./pdfjs/cmaps/', import.meta.url).href;
 const FONTS_URL = new URL('./pdfjs/standard_fonts/', import.meta.url).href;
 const WASM_URL = new URL('./pdfjs/wasm/', import.meta.url).href;
 
-let loading: Promise<{ lib: PdfLib; worker: PdfJs.PDFWorker }> | null = null;
+let loading: Promise<PdfLib> | null = null;
+let loaded: PdfLib | null = null;
+let worker: PdfJs.PDFWorker | null = null;
 
-function loadPdfLib(): Promise<{ lib: PdfLib; worker: PdfJs.PDFWorker }> {
+function loadPdfLib(): Promise<PdfLib> {
   if (!loading) {
     loading = (import(/* @vite-ignore */ LIB_URL) as Promise<PdfLib>).then((lib) => {
       lib.GlobalWorkerOptions.workerSrc = WORKER_URL;
-      // One worker for the window: starting one per document costs every opening.
-      return { lib, worker: new lib.PDFWorker() };
+      loaded = lib;
+      return lib;
     });
     // A failed load (the module missing) may be retried by the next opening.
     loading.catch(() => { loading = null; });
@@ -26,8 +28,27 @@ function loadPdfLib(): Promise<{ lib: PdfLib; worker: PdfJs.PDFWorker }> {
   return loading;
 }
 
+/** One worker for the window: starting one per document costs every opening. */
+function sharedWorker(lib: PdfLib): PdfJs.PDFWorker {
+  if (!worker) worker = new lib.PDFWorker();
+  return worker;
+}
+
 export async function pdfLib(): Promise<PdfLib> {
-  return (await loadPdfLib()).lib;
+  return loadPdfLib();
+}
+
+/**
+ * Ends the worker and starts its successor at once. A document torn down while
+ * it is still being parsed or drawn may hold the worker in a loop that no
+ * message reaches (destroying its loading does not), and every later document
+ * would wait behind it.
+ */
+export function replacePdfWorker(): void {
+  if (!worker || !loaded) return;
+  worker.destroy();
+  worker = null;
+  sharedWorker(loaded);
 }
 
 /**
@@ -35,10 +56,10 @@ export async function pdfLib(): Promise<PdfLib> {
  * evaluation stays off, and no form (XFA) layer is built.
  */
 export async function openPdfDocument(url: string): Promise<PDFDocumentLoadingTask> {
-  const { lib, worker } = await loadPdfLib();
+  const lib = await loadPdfLib();
   return lib.getDocument({
     url: new URL(url, document.baseURI).href,
-    worker,
+    worker: sharedWorker(lib),
     cMapUrl: CMAP_URL,
     cMapPacked: true,
     standardFontDataUrl: FONTS_URL,

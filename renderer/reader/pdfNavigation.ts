@@ -34,6 +34,11 @@ export function updatePdfCurrentPageFromScroll(): void {
     }
     if (g.top > viewBottom) break;
   }
+  // When several pages fit in the view the scroll position cannot tell which one the
+  // user went to: that page stays current while it is wholly in view.
+  const chosen = reader.chosenPage === null ? undefined : layout[reader.chosenPage - 1];
+  if (chosen && chosen.top >= viewTop - 1 && chosen.top + chosen.height <= viewBottom + 1) best = reader.chosenPage!;
+  else reader.chosenPage = null;
   const changed = best !== reader.currentPage;
   reader.currentPage = best;
   updatePdfPageIndicator();
@@ -71,19 +76,26 @@ export async function goToPdfPage(target?: number, posY?: number): Promise<void>
   if (!els || layout.length === 0) return;
   let page = typeof target === 'number' && Number.isFinite(target) && target !== 0 ? Math.floor(target) : 1;
   page = Math.min(Math.max(page, 1), layout.length);
+  // Asked of the worker first: it fetches the page while the view and the pages left behind are dealt with here.
+  reader.doc?.getPage(page).catch(() => { /* the mount shows it */ });
   const g = layout[page - 1]!;
   let top = g.top;
   if (typeof posY === 'number' && Number.isFinite(posY)) {
     top += Math.max(0, posY * g.height - ANCHOR_VIEW_FRACTION * els.scrollArea.clientHeight);
   }
+  await scrollToChosenPage(els, page, top);
+}
+
+/**
+ * Scrolls and follows at once rather than on the scroll event: the mounts start
+ * before the caller waits, and a scroll that cannot move (every page in view)
+ * still makes the chosen page current.
+ */
+async function scrollToChosenPage(els: PdfReaderElements, page: number, top: number): Promise<void> {
+  reader.chosenPage = page;
   els.scrollArea.scrollTop = top;
-  // At once rather than on the scroll event, so the mounts start before the caller waits.
   updatePdfCurrentPageFromScroll();
-  try {
-    await updateMountedPdfPages();
-  } catch (err) {
-    console.warn('Page PDF non affichée', err);
-  }
+  await updateMountedPdfPages();
 }
 
 export function clampZoom(factor: number): number {
@@ -174,8 +186,8 @@ export function installPdfKeys(): void {
       case 'PageDown':
       case 'Space': area.scrollTop += pageStep; break;
       case 'PageUp': area.scrollTop -= pageStep; break;
-      case 'Home': area.scrollTop = 0; break;
-      case 'End': area.scrollTop = area.scrollHeight; break;
+      case 'Home': void scrollToChosenPage(els, 1, 0); break;
+      case 'End': void scrollToChosenPage(els, reader.totalPages, area.scrollHeight); break;
       case 'ArrowRight': void goToPdfPage(reader.currentPage + 1); break;
       case 'ArrowLeft': void goToPdfPage(reader.currentPage - 1); break;
       default: return;

@@ -1,6 +1,6 @@
 // Virtualised pages: only the current page and its neighbours carry a canvas
 // and a text layer; every other page is an empty slot of its exact size.
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { el } from '../shell/dom.js';
 import { pdfEls } from './pdfElements.js';
 import { pdfLib } from './pdfLibrary.js';
@@ -10,6 +10,8 @@ import {
   type PdfPagePosition,
 } from './pdfState.js';
 import { callPageWide } from '../shell/pageWide.js';
+
+export const PDF_PAGE_FAILURE = 'Impossible d\'afficher cette page.';
 
 /** Above this many canvas pixels a page is drawn at a lower density (the memory of one canvas). */
 const MAX_CANVAS_PIXELS = 16_777_216;
@@ -22,11 +24,19 @@ export function pdfDesiredMountedPages(): number[] {
   return pages;
 }
 
-/** Unmounts the pages no longer wanted, then mounts the wanted ones and waits for them. */
+/**
+ * Unmounts the pages no longer wanted, mounts the wanted ones and waits for
+ * them. The current page goes first, before the others are even unmounted:
+ * its neighbours would share the one worker with it and delay the page the
+ * reader is looking at.
+ */
 export async function updateMountedPdfPages(): Promise<void> {
   const wanted = pdfDesiredMountedPages();
+  const current = wanted.includes(reader.currentPage) ? mountPdfPage(reader.currentPage) : Promise.resolve();
   for (const page of [...pdfMountedPages.keys()]) if (!wanted.includes(page)) unmountPdfPage(page);
-  await Promise.all(wanted.map((page) => mountPdfPage(page)));
+  await current;
+  // Read again: a scroll meanwhile may have moved the range.
+  await Promise.all(pdfDesiredMountedPages().map((page) => mountPdfPage(page)));
 }
 
 /** The state also shows on the page element, for styles and for anyone watching the page. */
@@ -54,12 +64,14 @@ function buildPageElement(page: number): Omit<MountedPdfPage, 'slot' | 'renderTa
  * the page's: an unmount, a zoom or a teardown meanwhile makes it stale, and
  * stale work stops without touching the page.
  */
-export async function mountPdfPage(page: number): Promise<void> {
-  if (pdfMountedPages.has(page)) return;
+export function mountPdfPage(page: number): Promise<void> {
+  const mounted = pdfMountedPages.get(page);
+  // Already mounted: nothing to do, but a caller may wait for the mount under way.
+  if (mounted) return mountsUnderWay.get(mounted) ?? Promise.resolve();
   const doc = reader.doc;
   const els = pdfEls();
   const slot = pdfSlot(page);
-  if (!doc || !els || !slot) return;
+  if (!doc || !els || !slot) return Promise.resolve();
 
   const record: MountedPdfPage = {
     slot, ...buildPageElement(page), renderTask: null, textLayer: null, pdfPage: null, state: 'fetching',
@@ -67,7 +79,15 @@ export async function mountPdfPage(page: number): Promise<void> {
   setMountState(record, 'fetching');
   slot.appendChild(record.pageInner);
   pdfMountedPages.set(page, record);
+  const mount = drawMountedPage(page, record, doc, els.scrollArea).finally(() => mountsUnderWay.delete(record));
+  mountsUnderWay.set(record, mount);
+  return mount;
+}
 
+/** Each mount's work until it completes, stops or fails. */
+const mountsUnderWay = new WeakMap<MountedPdfPage, Promise<void>>();
+
+async function drawMountedPage(page: number, record: MountedPdfPage, doc: PDFDocumentProxy, scrollArea: HTMLElement): Promise<void> {
   try {
     const pdfPage: PDFPageProxy = await doc.getPage(page);
     if (!isCurrent(page, record)) return;
@@ -77,7 +97,7 @@ export async function mountPdfPage(page: number): Promise<void> {
     const width = Math.floor(viewport.width);
     const height = Math.floor(viewport.height);
     sizePage(record, viewport.width, viewport.height, width, height);
-    measurePage(page, viewport.width, viewport.height, els.scrollArea);
+    measurePage(page, viewport.width, viewport.height, scrollArea);
 
     setMountState(record, 'drawing');
     const density = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, width * height)));
@@ -111,9 +131,22 @@ export async function mountPdfPage(page: number): Promise<void> {
     // A drawing cancelled by an unmount ends the mount where it stands.
     if (!isCurrent(page, record)) return;
     record.renderTask = null;
+    // One unreadable page (a broken page object, a loop in the pages tree) says so in
+    // its own place; the rest of the document and the opening go on.
+    showPageFailure(page, record);
     setMountState(record, 'failed');
-    throw err;
+    resolvePdfMountWaiters(page);
+    console.warn(`Page ${page} du PDF illisible`, err);
   }
+}
+
+function showPageFailure(page: number, record: MountedPdfPage): void {
+  const g = reader.layout[page - 1];
+  if (g && !record.pageInner.style.width) {
+    record.pageInner.style.width = `${g.width}px`;
+    record.pageInner.style.height = `${g.height}px`;
+  }
+  record.pageInner.appendChild(el('div', { class: 'pdf-page-error', text: PDF_PAGE_FAILURE }));
 }
 
 function sizePage(record: MountedPdfPage, cssWidth: number, cssHeight: number, width: number, height: number): void {
@@ -176,10 +209,11 @@ export function renderPdfAnnotationsForPage(page: number): void {
   callPageWide('renderPdfMindmapIconsForPage', page);
 }
 
-/** Answers once the page is painted, the reader is torn down, or the timeout passes; never fails. */
+/** Answers once the page is painted or has failed, the reader is torn down, or the timeout passes; never fails. */
 export function waitForPdfPageMounted(page: number, timeout = PDF_WAIT_MS): Promise<void> {
   const record = pdfMountedPages.get(page);
-  if (record && record.state === 'done' && record.overlay.isConnected) return Promise.resolve();
+  // A page that failed will not paint while it stays mounted: waiting for it would only run the clock out.
+  if (record && (record.state === 'done' || record.state === 'failed') && record.overlay.isConnected) return Promise.resolve();
   return new Promise((resolve) => {
     let released = false;
     const release = () => {

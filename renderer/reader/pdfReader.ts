@@ -3,14 +3,17 @@
 // one overtaken by a later opening or a teardown stops at its next step.
 import { byId, el } from '../shell/dom.js';
 import { setPdfEls, type PdfReaderElements } from './pdfElements.js';
-import { openPdfDocument } from './pdfLibrary.js';
+import { openPdfDocument, replacePdfWorker } from './pdfLibrary.js';
 import { buildPdfPageSlots, clearPdfLayout, initPdfLayout } from './pdfLayout.js';
 import { buildPdfPagesList, updatePdfCurrentPageFromScroll, updatePdfPageIndicator, wirePdfNavigation } from './pdfNavigation.js';
 import { releaseAllPdfMountWaiters, unmountAllPdfPages, updateMountedPdfPages } from './pdfPages.js';
-import { emptyAnnotationCache, reader } from './pdfState.js';
+import { emptyAnnotationCache, pdfMountedPages, reader } from './pdfState.js';
 import { callPageWide } from '../shell/pageWide.js';
 
 export const PDF_OPEN_FAILURE = 'Impossible d\'afficher ce PDF : ';
+
+/** True while the worker parses the document and its first page for the opening. */
+let parsing = false;
 
 function button(text: string, className: string, title?: string): HTMLButtonElement {
   return el('button', { class: className, text, title, attrs: { type: 'button' } });
@@ -61,6 +64,7 @@ function resetReaderState(): void {
   reader.totalPages = 0;
   reader.zoomFactor = 1;
   reader.pageScale = 1;
+  reader.chosenPage = null;
   clearPdfLayout();
   emptyAnnotationCache();
 }
@@ -99,6 +103,7 @@ export async function openPdfViewer(url: string): Promise<void> {
   setPdfEls(els);
   wireScrollArea(els);
   wirePdfNavigation(els);
+  callPageWide('wirePdfAnnotationTools', els);
 
   try {
     const task = await openPdfDocument(url);
@@ -107,6 +112,7 @@ export async function openPdfViewer(url: string): Promise<void> {
       return;
     }
     reader.loadingTask = task;
+    parsing = true;
     const doc = await task.promise;
     if (overtaken()) return;
     reader.doc = doc;
@@ -114,6 +120,7 @@ export async function openPdfViewer(url: string): Promise<void> {
 
     await initPdfLayout();
     if (overtaken()) return;
+    parsing = false;
     buildPdfPagesList();
     buildPdfPageSlots();
     await callPageWide('refreshPdfBookmarks');
@@ -122,6 +129,7 @@ export async function openPdfViewer(url: string): Promise<void> {
     // position, which lays out every slot: that waits for the next frame, the drawings under way.
     updatePdfPageIndicator();
     const mounting = updateMountedPdfPages();
+    callPageWide('prefetchPdfHighlights');
     requestAnimationFrame(() => {
       if (!overtaken()) updatePdfCurrentPageFromScroll();
     });
@@ -135,12 +143,17 @@ export async function openPdfViewer(url: string): Promise<void> {
   } catch (err) {
     // An opening overtaken meanwhile fails by its destroyed loading: not the user's concern.
     if (overtaken()) return;
+    parsing = false;
     showOpenFailure(els, err);
   }
 }
 
 /** Cancels the pages being drawn, releases every waiter, and frees the document and its loading. */
 export function teardownPdfVirtualization(): void {
+  const task = reader.loadingTask;
+  const workerBusy = task !== null
+    && (parsing || [...pdfMountedPages.values()].some((r) => r.state !== 'done' && r.state !== 'failed'));
+  parsing = false;
   reader.generation++;
   if (reader.scrollFrame !== null) cancelAnimationFrame(reader.scrollFrame);
   reader.scrollFrame = null;
@@ -148,11 +161,11 @@ export function teardownPdfVirtualization(): void {
   releaseAllPdfMountWaiters();
   emptyAnnotationCache();
   clearPdfLayout();
-  const task = reader.loadingTask;
   reader.loadingTask = null;
   reader.doc = null;
   reader.totalPages = 0;
   setPdfEls(null);
   // Destroying the loading destroys its document too, in the worker as well.
   if (task) task.destroy().catch((err) => console.warn('Document PDF non libéré', err));
+  if (workerBusy) replacePdfWorker();
 }

@@ -53,6 +53,8 @@ export interface PdfReaderState {
   /** Bumped by every opening and teardown: work of an older value is overtaken. */
   generation: number;
   currentPage: number;
+  /** The page last gone to; it stays current while it is wholly in view. */
+  chosenPage: number | null;
   totalPages: number;
   zoomFactor: number;
   pageScale: number;
@@ -65,6 +67,7 @@ export const reader: PdfReaderState = {
   loadingTask: null,
   generation: 0,
   currentPage: 1,
+  chosenPage: null,
   totalPages: 0,
   zoomFactor: 1,
   pageScale: 1,

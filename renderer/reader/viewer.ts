@@ -16,6 +16,7 @@ import {
 } from './pdfPages.js';
 import { openPdfViewer, teardownPdfVirtualization } from './pdfReader.js';
 import { pdfAnnotationCache, pdfMountedPages, pdfMountWaiters, reader } from './pdfState.js';
+import './annotations.js';
 
 publish({
   openFileViewer, clearViewerFileState, updateViewerNavButtons, stepViewerFile,

@@ -4,6 +4,7 @@
 import type { MenuItemSpec, MenuSpec } from '../../common/records.js';
 import { byId, el, hide, show } from './dom.js';
 import { hostApi } from './hostApi.js';
+import { callPageWide } from './pageWide.js';
 
 let openMenu: HTMLElement | null = null;
 
@@ -17,6 +18,7 @@ export async function buildMenuBar(): Promise<void> {
   }
   const bar = byId('menu-bar');
   bar.replaceChildren(...menus.map(buildMenu));
+  installAccelerators(menus);
   // Keeps the focus (and the selection) in the text field that an edit
   // command acts on.
   bar.addEventListener('mousedown', (e) => e.preventDefault());
@@ -82,12 +84,45 @@ function formatAccelerator(accelerator: string): string {
   return accelerator.replace(/CommandOrControl|CmdOrCtrl/g, isMac ? '⌘' : 'Ctrl');
 }
 
+/** Whether a key press is the accelerator, written as in the menu ("CmdOrCtrl+Q", "Shift+CmdOrCtrl+Z"). */
+function matchesAccelerator(
+  accelerator: string, e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>, mac = isMac,
+): boolean {
+  const parts = accelerator.split('+');
+  const key = parts.pop()!.toLowerCase();
+  const wants = new Set(parts.map((p) => (/^(CommandOrControl|CmdOrCtrl)$/.test(p) ? (mac ? 'Meta' : 'Control') : p)));
+  return e.key.toLowerCase() === key
+    && e.ctrlKey === (wants.has('Control') || wants.has('Ctrl'))
+    && e.metaKey === (wants.has('Meta') || wants.has('Cmd') || wants.has('Command'))
+    && e.shiftKey === wants.has('Shift')
+    && e.altKey === wants.has('Alt');
+}
+
+/**
+ * The commands' shortcuts, shown in the menu, work as they would in a native one. The edit
+ * roles' shortcuts are the page engine's own already.
+ */
+function installAccelerators(menus: MenuSpec[]): void {
+  const commands = menus.flatMap((m) => m.items).filter((item) => item.command && item.accelerator);
+  window.addEventListener('keydown', (e) => {
+    const item = commands.find((c) => matchesAccelerator(c.accelerator!, e));
+    if (!item || e.repeat) return;
+    e.preventDefault();
+    closeMenus();
+    void runItem(item);
+  });
+}
+
 const EDIT_ROLES = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']);
 
 async function runItem(item: MenuItemSpec): Promise<void> {
   try {
     if (item.role && EDIT_ROLES.has(item.role)) await runEditRole(item.role);
-    else if (item.command) await hostApi().app.menuCommand(item.command);
+    else if (item.command) {
+      // The host ends the page without waiting for it: what the page holds is sent first.
+      if (item.command === 'quit') await callPageWide('flushStudyTime');
+      await hostApi().app.menuCommand(item.command);
+    }
   } catch (err) {
     console.error(`Commande de menu « ${item.label} » impossible`, err);
   }

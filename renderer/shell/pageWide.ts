@@ -24,3 +24,8 @@ export function runPageWide(name: string, ...args: unknown[]): void {
     report(err);
   }
 }
+
+/** Publishes a value read (and, given a setter, written) live under a page-wide name. */
+export function publishLive(name: string, get: () => unknown, set?: (value: unknown) => void): void {
+  Object.defineProperty(globalThis, name, { get, set, configurable: true });
+}

@@ -55,7 +55,9 @@ export function editorState(page: Page) {
     const g = globalThis as any;
     const e = g.Mindmap.editor;
     const win = document.querySelector('.mm-window') as HTMLElement;
-    const r = win.getBoundingClientRect();
+    const area = document.querySelector('#mm-editor-overlay')!.getBoundingClientRect();
+    const box = win.getBoundingClientRect();
+    const r = { left: box.left - area.left, top: box.top - area.top, width: box.width, height: box.height };
     return {
       open: e.open as boolean,
       mode: e.mode as string,

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findBrowser, QUIET_FLAGS } from '../../host/platform/browser.js';
 
@@ -50,6 +51,18 @@ export interface StartedHost extends RunningHost {
   stop(): Promise<number | null>;
   /** stop(), then removes the temporary folders. */
   close(): Promise<void>;
+}
+
+export const dbFile = (appData: string) => join(appData, 'Velmora', 'data', 'velmora.sqlite3');
+
+/** Reads a copy of a database file, so that a running host's file is never held open. */
+export function readDb<T>(path: string, read: (db: Database.Database) => T): T {
+  const db = new Database(readFileSync(path));
+  try { return read(db); } finally { db.close(); }
+}
+
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([promise, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms))]);
 }
 
 export function chromiumPath(): string {

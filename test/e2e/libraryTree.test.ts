@@ -201,9 +201,12 @@ describe('library tree', () => {
     await page.getByRole('button', { name: '☰ Menu principal' }).click();
     await page.locator('#screen-menu:not(.hidden)').waitFor();
     await enterPartie(page, 'Master 1');
-    await eventually(async () => assert.ok((await treeOutline(page)).length > 0));
-    assert.equal(await page.locator('#library-tree .tree-row[aria-expanded="true"]').count(), 0);
-    assert.deepEqual(await selectedLabels(page), []);
+    // The old tree stays on the page until the rebuild replaces it: wait for the rebuilt one.
+    await eventually(async () => {
+      assert.ok((await treeOutline(page)).length > 0);
+      assert.equal(await page.locator('#library-tree .tree-row[aria-expanded="true"]').count(), 0);
+      assert.deepEqual(await selectedLabels(page), []);
+    });
     assert.equal(await emptyStateShown(page), true);
     assert.equal(await breadcrumb(page), '');
   });

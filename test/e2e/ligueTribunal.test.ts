@@ -42,8 +42,8 @@ test('the shop shows what is short, buys, inserts, swaps a shared place, and res
     assert.equal(await prix('ten-01').getAttribute('title'), 'Il manque 1');
     assert.ok(await prix('ten-01').evaluate((n) => n.classList.contains('insuffisant')));
     assert.equal(await article(page, 'ten-01').getByRole('button', { name: 'Acheter' }).isDisabled(), true);
-    assert.equal(await article(page, 'mob-01').locator('.lig-visuel-a-venir').getAttribute('title'),
-      'Cet article s’insère déjà, mais son dessin n’est pas encore fait.');
+    // Every article is drawn: none says its picture is still to come.
+    assert.equal(await pane(page, 'tribunal').locator('.lig-visuel-a-venir').count(), 0);
 
     await journaliserLigue(page);
     await cliquer(page, 'mob-01', 'Insérer', 'Inséré');
@@ -57,9 +57,14 @@ test('the shop shows what is short, buys, inserts, swaps a shared place, and res
     assert.equal(await article(page, 'ecl-04').getByRole('button', { name: 'Insérer' }).count(), 1);
     await cliquer(page, 'mob-01', 'Retirer', 'Débloqué');
 
-    // The filter keeps to its category, and stays chosen across tabs.
+    // The filter keeps to its category, and stays chosen across tabs; an article whose
+    // drawing were missing would say so.
+    await page.evaluate(() => { delete (globalThis as any).LigueDecor.DESSINS['ten-09']; });
     await pane(page, 'tribunal').getByRole('button', { name: 'Tenue du magistrat' }).click();
     await pane(page, 'tribunal').locator('.lig-filtre.actif', { hasText: 'Tenue du magistrat' }).waitFor();
+    assert.equal(await article(page, 'ten-09').locator('.lig-visuel-a-venir').getAttribute('title'),
+      'Cet article s’insère déjà, mais son dessin n’est pas encore fait.');
+    assert.equal(await pane(page, 'tribunal').locator('.lig-visuel-a-venir').count(), 1);
     const codes = await pane(page, 'tribunal').locator('.lig-article').evaluateAll((xs) => xs.map((x) => (x as HTMLElement).dataset.code!));
     assert.equal(codes.length, 9);
     assert.ok(codes.every((c) => c.startsWith('ten-')), codes.join(' '));

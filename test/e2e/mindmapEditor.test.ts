@@ -18,7 +18,8 @@ describe('mind-map editor', () => {
   let app: StartedHost;
   before(async () => {
     app = await startHost();
-    await app.page.setViewportSize({ width: 1600, height: 1000 });
+    // The editor covers the window below the menu bar: a 1600 × 1000 area.
+    await app.page.setViewportSize({ width: 1600, height: 1031 });
     await installHarness(app.page);
   });
   after(async () => { await app?.close(); });

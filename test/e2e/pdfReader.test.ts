@@ -68,6 +68,7 @@ describe('PDF reader', () => {
       { name: 'Responsabilite.pdf', content: pdf },
       { name: 'Corrompu.pdf', content: Buffer.from('%PDF? non, du texte ordinaire\n') },
       { name: 'Annexes.pdf', content: makePdf(Array.from({ length: 6 }, (_, i) => ({ width: 595, height: i >= 4 ? 1263 : 842 }))) },
+      { name: 'Bandeaux.pdf', content: makePdf([{ width: 400, height: 50 }, { width: 400, height: 50 }]) },
     ]);
     await openFromPanel(page, 'Responsabilite.pdf');
     await page.locator('.pdf-page-inner[data-page="1"] .pdf-text-layer span').first().waitFor();
@@ -317,6 +318,28 @@ describe('PDF reader', () => {
     assert.ok(measured.every((h: number) => h > estimate * 1.4), 'both pages drawn at their real height');
     // Page 5, above the view, grew: the view moved with it, so page 6 stands where End put it.
     assert.ok(Math.abs((await slotOffset(page, 6)) - (viewHeight - 16 - estimate)) < 1.5);
+  });
+
+  test('pages that all fit in the view: the page gone to becomes current and stays so', async () => {
+    await openFromPanel(page, 'Bandeaux.pdf');
+    await page.locator('.pdf-page-inner[data-page="2"][data-state="done"]').waitFor();
+    assert.equal(await page.locator('.pdf-canvas-wrap').evaluate((e) => e.scrollHeight - e.clientHeight), 0, 'nothing to scroll');
+    const next = page.locator('.pdf-next');
+    const steps: [string, () => Promise<void>, number][] = [
+      ['Suivante ›', () => next.click(), 2],
+      ['‹ Précédente', () => page.locator('.pdf-prev').click(), 1],
+      ['End', () => page.keyboard.press('End'), 2],
+      ['Home', () => page.keyboard.press('Home'), 1],
+      ['the pages list', () => page.locator('.pdf-pages-entry', { hasText: /^Page 2$/ }).click(), 2],
+      ['the wheel', () => page.mouse.wheel(0, 300), 2],
+    ];
+    await page.locator('.pdf-canvas-wrap').click({ position: { x: 5, y: 5 } });
+    for (const [how, act, expected] of steps) {
+      await act();
+      await page.waitForTimeout(50);
+      assert.equal((await view(page)).label, `${expected} / 2`, how);
+      assert.equal(await next.isDisabled(), expected === 2, how);
+    }
   });
 
   test('closing the viewer while pages are drawing shows nothing and ends every wait at once', async () => {

@@ -1,13 +1,13 @@
 // Small steps shared by the window shell's browser tests: open the real
 // application, answer its dialogs like a person, and count requests.
 import type { Page, Request } from 'playwright-core';
-import { startHost } from './harness.js';
+import { startHost, type HostOptions } from './harness.js';
 
 export type App = Awaited<ReturnType<typeof startHost>>;
 
-/** The real host on a fresh data folder, its page on the welcome screen. */
-export async function openApp(): Promise<App> {
-  const app = await startHost();
+/** The real host on a fresh data folder (or the one given), its page on the welcome screen. */
+export async function openApp(options: HostOptions = {}): Promise<App> {
+  const app = await startHost(options);
   const { page } = app;
   await page.setViewportSize({ width: 1200, height: 800 });
   if (!page.url().startsWith('http')) await page.goto(app.url);

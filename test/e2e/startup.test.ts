@@ -4,22 +4,10 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { initDatabase } from '../../host/store/database.js';
 import { acquireSingleInstance } from '../../host/platform/singleInstance.js';
 import { carryOverFailedText, STALE_DATA_TEXT } from '../../host/platform/lifecycle.js';
-import { spawnHost, startHost, stopProcess } from './harness.js';
-
-const dbFile = (appData: string) => join(appData, 'Velmora', 'data', 'velmora.sqlite3');
-
-function readDb<T>(path: string, read: (db: Database.Database) => T): T {
-  const db = new Database(readFileSync(path));
-  try { return read(db); } finally { db.close(); }
-}
-
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return Promise.race([promise, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms))]);
-}
+import { dbFile, readDb, spawnHost, startHost, stopProcess, within } from './harness.js';
 
 test('an empty application-data folder gets its database, and the page lists the four parties', async () => {
   const app = await startHost();

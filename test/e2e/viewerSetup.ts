@@ -1,6 +1,7 @@
 // Shared steps of the viewer's browser tests: a cours of the real host holding
 // documents that the test wrote itself, listed in the content panel.
 import type { Page } from 'playwright-core';
+import type { HostOptions } from './harness.js';
 import { answerPrompt, goToMenu, openApp, settle, treeRow, type App } from './shellHelpers.js';
 
 export interface ViewerApp extends App {
@@ -8,8 +9,8 @@ export interface ViewerApp extends App {
   addDocuments(docs: { name: string; content: Buffer }[]): Promise<void>;
 }
 
-export async function openCours(name = 'Droit des obligations'): Promise<ViewerApp> {
-  const app = await openApp();
+export async function openCours(name = 'Droit des obligations', options: HostOptions = {}): Promise<ViewerApp> {
+  const app = await openApp(options);
   const { page } = app;
   await goToMenu(page);
   await page.locator('.partie-card', { hasText: 'Master 1' }).click();

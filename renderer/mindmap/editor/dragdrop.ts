@@ -7,7 +7,7 @@ import { containsTopic, findParent, findTopic, sheetRoots, walk } from '../model
 import { contextBarMethods } from './contextBar.js';
 import { DRAG_THRESHOLD, SIBLING_BAND, chooseDropTarget, type DropTarget } from './dropTarget.js';
 import type { Controller } from './interact.js';
-import { addMethods } from './methods.js';
+import { addMethods } from './installMethods.js';
 
 const FLOAT_GAP = 12;
 const FLOAT_NO_BOX_H = 40;

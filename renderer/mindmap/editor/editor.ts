@@ -138,7 +138,7 @@ export class Editor {
     window.addEventListener('resize', () => {
       if (!this.open) return;
       if (this.mode === 'windowed' && this.rect) {
-        this.rect = clampRect(this.rect, window.innerWidth, window.innerHeight);
+        this.rect = clampRect(this.rect, ...this.area());
         this.placeWindow();
       }
       this.scheduleViewportResize();
@@ -154,7 +154,7 @@ export class Editor {
       const y0 = e.clientY;
       p.titlebar.setPointerCapture(e.pointerId);
       const move = (m: PointerEvent) => {
-        this.rect = clampRect({ ...start, x: start.x + m.clientX - x0, y: start.y + m.clientY - y0 }, window.innerWidth, window.innerHeight);
+        this.rect = clampRect({ ...start, x: start.x + m.clientX - x0, y: start.y + m.clientY - y0 }, ...this.area());
         this.placeWindow();
       };
       const up = () => {
@@ -181,7 +181,7 @@ export class Editor {
       const y0 = e.clientY;
       handle.setPointerCapture(e.pointerId);
       const move = (m: PointerEvent) => {
-        this.rect = clampRect(resizeRect(start, dir, m.clientX - x0, m.clientY - y0), window.innerWidth, window.innerHeight);
+        this.rect = clampRect(resizeRect(start, dir, m.clientX - x0, m.clientY - y0), ...this.area());
         this.placeWindow();
       };
       const up = () => {
@@ -198,12 +198,18 @@ export class Editor {
     });
   }
 
+  /** The page area the editor covers: the window below the menu bar. */
+  area(): [number, number] {
+    const o = this.overlay;
+    return o && o.clientWidth ? [o.clientWidth, o.clientHeight] : [window.innerWidth, window.innerHeight];
+  }
+
   defaultRect(): WinRect {
-    return defaultRect(window.innerWidth, window.innerHeight);
+    return defaultRect(...this.area());
   }
 
   clampRect(): void {
-    if (this.rect) this.rect = clampRect(this.rect, window.innerWidth, window.innerHeight);
+    if (this.rect) this.rect = clampRect(this.rect, ...this.area());
   }
 
   private placeWindow(): void {

@@ -6,7 +6,7 @@ import { findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { CLICK_SLOP, type Controller } from './interact.js';
 import { followPointer, oncePerFrame } from './frame.js';
 import { keyMethods } from './keys.js';
-import { addMethods } from './methods.js';
+import { addMethods } from './installMethods.js';
 import { relationDragMethods } from './relationDrag.js';
 
 export const MIN_CUSTOM_WIDTH = 120;

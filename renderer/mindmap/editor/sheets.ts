@@ -9,7 +9,7 @@ import { findTopic, walk } from '../model/tree.js';
 import { jsonText } from '../model/jsonText.js';
 import type { Controller } from './interact.js';
 import { askConfirm, askText, tell } from './dialogHooks.js';
-import { addMethods } from './methods.js';
+import { addMethods } from './installMethods.js';
 
 function deepCopy<T>(value: T): T {
   return JSON.parse(jsonText(value)) as T;

@@ -87,6 +87,15 @@ export function readTitleLines(block: HTMLElement): MeasuredLine[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.nodeValue ?? '';
     const style = styleOf(node, block);
+    // A piece that lies on one line is read in one go; only pieces that wrap
+    // are read character by character, which costs one query per character.
+    range.selectNodeContents(node);
+    const whole = range.getClientRects();
+    if (whole.length === 1 && text.length > 0) {
+      const r = whole[0]!;
+      chars.push({ text, style, left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height });
+      continue;
+    }
     for (let i = 0; i < text.length; ) {
       const cp = text.codePointAt(i)!;
       const n = cp > 0xffff ? 2 : 1;
