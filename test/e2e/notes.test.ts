@@ -175,7 +175,8 @@ describe('notes', () => {
     assert.equal((await notesOf(page)).length, 3);
 
     // A click on the backdrop closes the viewer; the list stays.
-    await viewer(page).click({ position: { x: 5, y: 5 } });
+    // Below the menu bar, which stands over every layer.
+    await viewer(page).click({ position: { x: 5, y: 60 } });
     assert.equal(await viewer(page).isHidden(), true);
     assert.equal(await list(page).isVisible(), true);
   });

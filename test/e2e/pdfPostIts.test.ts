@@ -134,8 +134,12 @@ describe('PDF post-its and bookmarks', () => {
 
     await pin(page, untitled).click();
     await page.locator('.postit-expanded').getByTitle('Renommer').click();
-    assert.equal(await promptValue(page), '');
-    await answerPrompt(page, 'Titre de la note :', '  Causalité ');
+    // The note dialog in its rename form.
+    const titleField = page.locator('.note-title-field');
+    await titleField.waitFor();
+    assert.equal(await titleField.inputValue(), '');
+    await titleField.fill('  Causalité ');
+    await page.locator('.tool-dialog').getByRole('button', { name: 'Enregistrer' }).click();
     await eventually(async () => assert.equal(await pin(page, untitled).getAttribute('title'), 'Causalité'));
     assert.equal(await page.locator('.postit-expanded').count(), 0, 'pins are redrawn closed');
 

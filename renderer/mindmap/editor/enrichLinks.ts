@@ -82,7 +82,9 @@ export const linkMethods = {
     const topic = this.primary();
     if (!topic) return;
     this.commitEdit();
-    const pick = api()?.mindmaps?.pickImage;
+    // The window's picker falls back to the page's own when the system has no dialog tool.
+    const windowPick = (globalThis as { pickMindmapImage?: () => Promise<unknown> }).pickMindmapImage;
+    const pick = typeof windowPick === 'function' ? windowPick : api()?.mindmaps?.pickImage;
     if (typeof pick !== 'function') {
       await warn("L'insertion d'images n'est pas disponible.");
       return;

@@ -99,8 +99,15 @@ function tooLarge(w: number, h: number): Error {
   return new Error(`l'image de ${w} × ${h} pixels est trop grande : choisissez une résolution plus basse, ou le format SVG ou PDF.`);
 }
 
-function api(): ApiTree {
-  return (globalThis as unknown as { api: ApiTree }).api;
+type Exporters = Pick<ApiTree['mindmaps'], 'exportFile' | 'exportPdf'>;
+
+/** The window's hand-off, which falls back to the page's save picker when the system has no dialog tool. */
+function exporters(): Exporters {
+  const g = globalThis as unknown as { api: ApiTree; exportMindmapFile?: Exporters['exportFile']; exportMindmapPdf?: Exporters['exportPdf'] };
+  return {
+    exportFile: typeof g.exportMindmapFile === 'function' ? g.exportMindmapFile : (req) => g.api.mindmaps.exportFile(req),
+    exportPdf: typeof g.exportMindmapPdf === 'function' ? g.exportMindmapPdf : (req) => g.api.mindmaps.exportPdf(req),
+  };
 }
 
 export async function run(job: ExportJob): Promise<ExportResult> {
@@ -115,13 +122,13 @@ export async function run(job: ExportJob): Promise<ExportResult> {
   const suffix = branch ? `-${safeFileName(safeFileName(runsToPlainText(branch.runs)).slice(0, 30))}` : '';
   const base = safeFileName(title) + suffix;
   if (job.format === 'svg') {
-    return api().mindmaps.exportFile({ defaultName: `${base}.svg`, extension: 'svg', content: svg, encoding: 'utf8' });
+    return exporters().exportFile({ defaultName: `${base}.svg`, extension: 'svg', content: svg, encoding: 'utf8' });
   }
   if (job.format === 'png') {
     const content = await svgToPngDataUrl(svg, width, height, job.scale || 2);
-    return api().mindmaps.exportFile({ defaultName: `${base}.png`, extension: 'png', content, encoding: 'dataurl' });
+    return exporters().exportFile({ defaultName: `${base}.png`, extension: 'png', content, encoding: 'dataurl' });
   }
-  return api().mindmaps.exportPdf({
+  return exporters().exportPdf({
     defaultName: `${base}.pdf`, svg, widthPx: width, heightPx: height, mode: job.page === 'a4' ? 'a4' : 'fit',
     background: theme?.background || '#ffffff',
   });
