@@ -83,24 +83,6 @@ describe('mind-map canvas input', () => {
   test('an Alt drag of two selected topics makes two floating trees, stacked, undone in two steps', async () => {
     const page = app.page;
     await openEditor(page, { data: mapWithKids('Faits', 'Procédure', 'Moyens') });
-    await page.evaluate(() => {
-      // Until the enrichment commands are loaded, the detach they provide is played by a plain stand-in.
-      const g = globalThis as any;
-      const c = g.Mindmap.editor.controller;
-      if (typeof c.detachToFloating === 'function') return;
-      c.detachToFloating = function (id: string, x: number, y: number) {
-        const parent = g.Mindmap.model.findParent(this.sheet, id);
-        if (!parent) return false;
-        this.snapshot();
-        const [t] = parent.children.splice(parent.children.findIndex((k: any) => k.id === id), 1);
-        t.position = { x, y };
-        this.sheet.floating.push(t);
-        this.markDirty();
-        this.rerender();
-        this.select([id]);
-        return true;
-      };
-    });
     await topic(page, 'Moyens').click();
     await topic(page, 'Faits').click({ modifiers: ['Control'] });
     const from = await centre(page, 'Faits');
@@ -188,13 +170,18 @@ describe('mind-map canvas input', () => {
     const [a, b] = doc.sheets[0]!.root.children;
     doc.sheets[0]!.relationships.push({ id: 'r1', from: a!.id, to: b!.id, title: '', controlPoints: null, fromAnchor: null, toAnchor: null, style: {} });
     await openEditor(page, { data: doc });
-    const select = () => page.evaluate(() => {
-      const c = (globalThis as any).Mindmap.editor.controller;
-      c.selectedRelId = 'r1';
-      c.r.selectedRelId = 'r1';
-      c.r.drawRelationships();
-    });
+    // A press on the curve's middle selects it and shows its handles.
+    const select = async () => {
+      const p = await page.evaluate(() => {
+        const path = document.querySelector('.mm-rel-hit') as SVGPathElement;
+        const m = path.getPointAtLength(path.getTotalLength() / 2).matrixTransform(path.getScreenCTM()!);
+        return { x: m.x, y: m.y };
+      });
+      await page.mouse.click(p.x, p.y);
+      assert.equal(await page.locator('.mm-rel-handle').count(), 2);
+    };
     await select();
+    assert.equal((await editorState(page)).selection.length, 0, 'no topic stays selected');
     const rel = () => page.evaluate(() => {
       const c = (globalThis as any).Mindmap.editor.controller;
       return { ...c.sheet.relationships[0], d: document.querySelector('.mm-rel')?.getAttribute('d'), undo: c.undoStack.length };
@@ -228,6 +215,8 @@ describe('mind-map canvas input', () => {
     const pinned = (await rel()).toAnchor;
     assert.equal(pinned.side, 'bottom', 'far below the topic: its bottom side');
     assert.ok(Math.abs(pinned.t - 0.5) < 0.01 && Math.round(pinned.t * 1000) === pinned.t * 1000, String(pinned.t));
+    await page.locator('.mm-rel-anchor[data-rel-end="to"]').dblclick();
+    assert.equal((await rel()).toAnchor, null, 'a double-click on the grip unpins the end');
   });
 
   test('the context bar stands over the single selected topic, follows a pan, and hides as it should', async () => {
@@ -414,5 +403,20 @@ describe('mind-map canvas input', () => {
     await topic(page, 'Synthèse').click({ button: 'right' });
     await page.keyboard.press('Delete');
     assert.deepEqual(await page.evaluate(() => (globalThis as any).__calls), ['deleteSummary:sm1']);
+  });
+
+  test('a double-click on the background adds a floating topic at that point; on a topic it adds none', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapWithKids('Faits') });
+    const host = (await page.locator('.mm-canvas-host').boundingBox())!;
+    const at = { x: host.x + 200, y: host.y + 150 };
+    const want = await page.evaluate((p) => {
+      const w = (globalThis as any).Mindmap.editor.renderer.clientToWorld(p.x, p.y);
+      return { x: Math.round(w.x), y: Math.round(w.y) };
+    }, at);
+    await page.mouse.dblclick(at.x, at.y);
+    assert.deepEqual(await page.evaluate(() => (globalThis as any).Mindmap.editor.controller.sheet.floating.map((t: any) => t.position)), [want]);
+    await topic(page, 'Faits').dblclick();
+    assert.equal((await titles(page)).floating.length, 1);
   });
 });
