@@ -6,6 +6,7 @@ import './layout/layout.js';
 import './view/markers.js';
 import './view/render.js';
 import './editor/enrich.js';
+import './editor/dragdrop.js';
 import './editor/sheets.js';
 import './editor/interact.js';
 import './editor/menu.js';

@@ -7,8 +7,8 @@ import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
-import { bindMouse, unbindMouse } from './mouse.js';
-import { mixIn } from './methods.js';
+import { bindMouse, installInput, unbindMouse } from './mouse.js';
+import { addMethods } from './installMethods.js';
 import { editingMethods } from './editing.js';
 import { bindTextBar, textBarMethods } from './textBar.js';
 import { structureMethods } from './structure.js';
@@ -16,7 +16,6 @@ import { clipboardMethods } from './clipboard.js';
 import { navigateMethods } from './navigate.js';
 import { stylingMethods } from './styling.js';
 import { topicMenuMethods } from './topicMenu.js';
-import { bindKeys } from './keys.js';
 import { domToRuns, rgbToHex } from './richRuns.js';
 
 export const UNDO_DEPTH = 60;
@@ -81,7 +80,7 @@ export class Controller {
     bindMouse(this);
     // Without a page (the Node tests) there is nothing to listen to.
     if (typeof document === 'undefined') return;
-    this._unbindCore = [bindTextBar(this), bindKeys(this)];
+    this._unbindCore = [bindTextBar(this)];
   }
 
   destroy(): void {
@@ -336,9 +335,10 @@ export class Controller {
 }
 
 for (const table of [editingMethods, textBarMethods, structureMethods, clipboardMethods, navigateMethods, stylingMethods, topicMenuMethods]) {
-  mixIn(Controller, table);
+  addMethods(Controller, table);
 }
 
+installInput(Controller);
 const g = globalThis as { Mindmap?: Record<string, { install?: (cls: typeof Controller) => void }> };
 for (const name of ['enrich', 'sheets', 'dragdrop']) g.Mindmap?.[name]?.install?.(Controller);
 

@@ -1,176 +1,191 @@
-// The canvas keys of the typing cycle, structure, styling, navigation and the
-// clipboard, as one ordered table: the first row that matches decides, and a
-// row consumes its press unless its action answers false.
+// The canvas key map and paste: one capture listener sees every key of the
+// page while the editor is open, keeps out of fields and dialogs, and maps
+// the press to a command. A command another module has not brought is skipped.
 import type { Controller } from './interact.js';
-import { pasteText } from './clipboard.js';
-import type { Dir } from './navigate.js';
 
-export interface KeyRow {
-  /** Rows that act only while a title is open (true), only while none is (false), or either. */
-  editing?: boolean;
-  match(e: KeyboardEvent): boolean;
-  run(c: Controller, e: KeyboardEvent): void | false;
-}
-
-const ctrl = (e: KeyboardEvent) => e.ctrlKey || e.metaKey;
-const plain = (e: KeyboardEvent) => !e.shiftKey && !ctrl(e) && !e.altKey;
-const letter = (e: KeyboardEvent, ...keys: string[]) => ctrl(e) && keys.includes(e.key.toLowerCase());
-
-export const SEMANTIC_PRESETS: Record<string, string | null> = {
-  Digit1: 'important', Numpad1: 'important',
-  Digit2: 'minor', Numpad2: 'minor',
-  Digit3: 'expired', Numpad3: 'expired',
-  Digit0: null, Numpad0: null,
+export const ENRICH_SHORTCUTS: Record<string, string> = {
+  KeyR: 'beginRelation', KeyB: 'addBoundary', KeyU: 'addSummary', KeyN: 'editNote', KeyL: 'addLabel', KeyI: 'insertImage',
 };
-/** Ctrl+Alt and a code; the style copy belongs to the enrichments, when they are loaded. */
-export const ENRICH_STYLE_SHORTCUTS: Record<string, string> = { KeyC: 'copyStyle', KeyV: 'pasteStyle', Digit0: 'resetStyle', Numpad0: 'resetStyle' };
-const TEXT_KEYS: Record<string, 'bold' | 'italic' | 'underline'> = { b: 'bold', i: 'italic', u: 'underline' };
-const TEXT_CODES: Record<string, 'bold' | 'italic' | 'underline'> = { KeyB: 'bold', KeyI: 'italic', KeyU: 'underline' };
-const ARROWS: Record<string, Dir> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+export const ENRICH_STYLE_SHORTCUTS: Record<string, string> = {
+  KeyC: 'copyStyle', KeyV: 'pasteStyle', Digit0: 'resetStyle', Numpad0: 'resetStyle',
+};
+export const SEMANTIC_PRESETS: Record<string, string | null> = {
+  Digit1: 'important', Numpad1: 'important', Digit2: 'minor', Numpad2: 'minor',
+  Digit3: 'expired', Numpad3: 'expired', Digit0: null, Numpad0: null,
+};
+const TEXT_KEYS: Record<string, string> = { b: 'bold', i: 'italic', u: 'underline' };
+const STYLE_CODES: Record<string, string> = { KeyB: 'bold', KeyI: 'italic', KeyU: 'underline' };
+const ARROWS: Record<string, string> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+const ZOOM_STEP = 0.1;
 
-export const KEY_ROWS: KeyRow[] = [
-  { match: (e) => e.key === 'Tab', run: (c) => { c.commitEdit(); c.addChild(); } },
-  {
-    editing: true,
-    match: (e) => e.key === 'Enter' && plain(e),
-    run: (c) => {
-      const id = c.editingId!;
-      c.commitEdit();
-      c.select([id]);
-    },
-  },
-  { editing: false, match: (e) => e.key === 'Enter' && plain(e), run: (c) => c.addSibling(false) },
-  // Inside a title the text field makes the line break.
-  { editing: true, match: (e) => e.key === 'Enter' && e.shiftKey && !ctrl(e), run: () => false },
-  { editing: false, match: (e) => e.key === 'Enter' && e.shiftKey && !ctrl(e), run: (c) => c.addSibling(true) },
-  { match: (e) => e.key === 'Enter' && ctrl(e), run: (c) => { c.commitEdit(); c.addParent(); } },
-  {
-    match: (e) => e.key === 'Escape',
-    run: (c) => {
-      if (c.pendingRelationFrom && typeof c.cancelRelation === 'function') c.cancelRelation();
-      else if (c.editingId) c.commitEdit();
-      else c.opts.onEscape?.();
-    },
-  },
-  {
-    editing: true,
-    match: (e) => letter(e, 'b', 'i', 'u') && !e.altKey,
-    run: (c, e) => {
-      c.execText(TEXT_KEYS[e.key.toLowerCase()]!);
-      c.afterTextCommand();
-    },
-  },
-  // A save while typing keeps the title: commit, then save.
-  { editing: true, match: (e) => letter(e, 's'), run: (c) => { c.commitEdit(); c.opts.onSave?.(); } },
-  { editing: true, match: () => true, run: () => false },
-
-  { match: (e) => e.shiftKey && e.altKey && !ctrl(e) && e.code in SEMANTIC_PRESETS, run: (c, e) => c.applyPreset(SEMANTIC_PRESETS[e.code]) },
-  { match: (e) => ctrl(e) && !e.altKey && !e.shiftKey && e.code in TEXT_CODES, run: (c, e) => c.toggleTextStyle(TEXT_CODES[e.code]!) },
-  {
-    match: (e) => e.key === 'F2',
-    run: (c) => {
-      if (c.selectedRelId && typeof c.renameRelation === 'function') c.renameRelation(c.selectedRelId);
-      else if (c.selectedBoundary && typeof c.renameBoundary === 'function') c.renameBoundary(c.selectedBoundary);
-      else {
-        const id = c.primaryId();
-        if (id) c.beginEdit(id, true);
-      }
-    },
-  },
-  {
-    match: (e) => e.key === 'Delete',
-    run: (c) => {
-      if (c.selectedRelId && typeof c.deleteRelation === 'function') c.deleteRelation(c.selectedRelId);
-      else if (c.selectedBoundary && typeof c.deleteBoundary === 'function') c.deleteBoundary(c.selectedBoundary);
-      else if (c.selectedSummary && typeof c.deleteSummary === 'function') c.deleteSummary(c.selectedSummary);
-      else c.deleteSelection(false);
-    },
-  },
-  {
-    match: (e) => ctrl(e) && e.altKey && e.code in ENRICH_STYLE_SHORTCUTS,
-    run: (c, e) => {
-      const command = c[ENRICH_STYLE_SHORTCUTS[e.code]!];
-      if (typeof command !== 'function') return false;
-      command.call(c);
-    },
-  },
-  { match: (e) => e.key === 'Backspace' && ctrl(e), run: (c) => c.deleteSelection(true) },
-  {
-    match: (e) => e.key.length === 1 && e.key !== ' ' && !ctrl(e) && !e.altKey,
-    run: (c, e) => {
-      const id = c.primaryId();
-      if (!id || !c.drawnTopic(id)) return false;
-      c.beginEdit(id, true);
-      // A topic hidden under a fold cannot be typed into: the press stays the page's.
-      if (c.editingId !== id) return false;
-      document.execCommand('insertText', false, e.key);
-    },
-  },
-  { match: (e) => e.key in ARROWS && !ctrl(e) && !e.altKey, run: (c, e) => c.navigate(ARROWS[e.key]!) },
-  { match: (e) => (e.key === 'ArrowUp' || e.key === 'ArrowDown') && e.altKey && !ctrl(e), run: (c, e) => c.moveSibling(e.key === 'ArrowUp' ? -1 : 1, false) },
-  {
-    match: (e) => (e.key === 'ArrowLeft' || e.key === 'ArrowRight') && e.altKey && !ctrl(e),
-    run: (c, e) => {
-      const id = c.primaryId();
-      if (!id || !c.primary()) return;
-      c.commitEdit();
-      if (e.key === 'ArrowLeft') c.outdentTopic(id);
-      else c.indentTopic(id);
-    },
-  },
-  { match: (e) => (e.key === 'ArrowUp' || e.key === 'ArrowDown') && e.altKey && ctrl(e), run: (c, e) => c.moveSibling(e.key === 'ArrowUp' ? -1 : 1, true) },
-  { match: (e) => ctrl(e) && e.key === ';', run: (c, e) => (e.altKey ? c.collapseAllBranches() : c.toggleCollapse()) },
-  { match: (e) => letter(e, 'd'), run: (c) => c.duplicate() },
-  { match: (e) => letter(e, 'z'), run: (c, e) => (e.shiftKey ? c.redo() : c.undo()) },
-  { match: (e) => letter(e, 'y'), run: (c) => c.redo() },
-  { match: (e) => letter(e, 'c'), run: (c) => c.copySelectionToClipboard(false) },
-  { match: (e) => letter(e, 'x'), run: (c) => c.copySelectionToClipboard(true) },
-  { match: (e) => letter(e, 's'), run: (c) => c.opts.onSave?.() },
-];
-
-/** Whether a key or paste is for the map: never for fields, dialogs or the export dialog. */
-export function keyGuard(c: Controller, e: Event): boolean {
-  if (!c.isActive()) return false;
-  const M = (globalThis as { Mindmap?: Record<string, any> }).Mindmap;
-  if (M?.export?.isDialogOpen?.()) return false;
-  if (document.querySelector('.modal-overlay:not(.hidden)')) return false;
-  const target = e.target as Element | null;
-  if (!target || !(target instanceof Element)) return true;
-  if (target.closest('.mm-topic-text[contenteditable="true"]')) return true;
-  if (['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)) return false;
-  if ((target as HTMLElement).isContentEditable) return false;
-  return true;
+function call(c: Controller, name: string, ...args: unknown[]): unknown {
+  return typeof c[name] === 'function' ? c[name](...args) : undefined;
 }
 
-export function onKey(c: Controller, e: KeyboardEvent): void {
-  if (!keyGuard(c, e)) return;
+function windowDialogShown(): boolean {
+  if (typeof document === 'undefined') return false;
+  return [...document.querySelectorAll('.modal-overlay')].some((n) => !n.classList.contains('hidden'));
+}
+
+function exportDialogOpen(): boolean {
+  const ex = (globalThis as { Mindmap?: { export?: { isDialogOpen?: () => boolean } } }).Mindmap?.export;
+  return !!ex?.isDialogOpen?.();
+}
+
+/** Runs the first matching row; answers whether the press is consumed. */
+function runKey(c: Controller, e: KeyboardEvent): boolean {
+  const ctrl = e.ctrlKey || e.metaKey;
+  const { altKey: alt, shiftKey: shift, key, code } = e;
   const editing = !!c.editingId;
-  for (const row of KEY_ROWS) {
-    if (row.editing !== undefined && row.editing !== editing) continue;
-    if (!row.match(e)) continue;
-    if (row.run(c, e) === false) return;
-    e.preventDefault();
-    e.stopPropagation();
-    return;
+
+  if (key === 'Tab') {
+    c.commitEdit();
+    call(c, 'addChild');
+    return true;
   }
+  if (key === 'Enter' && !shift && !ctrl && !alt) {
+    if (editing) {
+      const id = c.editingId;
+      c.commitEdit();
+      if (id) c.select([id]);
+    } else call(c, 'addSibling', false);
+    return true;
+  }
+  if (key === 'Enter' && shift && !ctrl) {
+    if (editing) return false;
+    call(c, 'addSibling', true);
+    return true;
+  }
+  if (key === 'Enter' && ctrl) {
+    c.commitEdit();
+    call(c, 'addParent');
+    return true;
+  }
+  if (key === 'Escape') {
+    if (c.pendingRelationFrom) call(c, 'cancelRelation');
+    else if (editing) c.commitEdit();
+    else c.opts.onEscape?.();
+    return true;
+  }
+  if (editing) {
+    // A save while typing keeps the title: commit, then save.
+    if (ctrl && !alt && key.toLowerCase() === 's') {
+      c.commitEdit();
+      c.opts.onSave?.();
+      return true;
+    }
+    if (!ctrl || !TEXT_KEYS[key]) return false;
+    call(c, 'execText', TEXT_KEYS[key]);
+    call(c, 'afterTextCommand');
+    return true;
+  }
+
+  if (shift && alt && !ctrl && code in SEMANTIC_PRESETS) return call(c, 'applyPreset', SEMANTIC_PRESETS[code]), true;
+  if (ctrl && !alt && !shift && STYLE_CODES[code]) return call(c, 'toggleTextStyle', STYLE_CODES[code]), true;
+  if (key === 'F2') {
+    if (c.selectedRelId) call(c, 'renameRelation', c.selectedRelId);
+    else if (c.selectedBoundary) call(c, 'renameBoundary', c.selectedBoundary.ownerId, c.selectedBoundary.id);
+    else if (c.primaryId()) call(c, 'beginEdit', c.primaryId(), true);
+    return true;
+  }
+  if (key === 'Delete' && c.selectedRelId) return call(c, 'deleteRelation', c.selectedRelId), true;
+  if (key === 'Delete' && c.selectedBoundary) {
+    const { ownerId, id } = c.selectedBoundary;
+    call(c, 'deleteBoundary', ownerId, id);
+    c.selectedBoundary = null;
+    c.r.setSelectedBoundary(null);
+    return true;
+  }
+  if (key === 'Delete' && c.selectedSummary) return call(c, 'deleteSummary', c.selectedSummary.ownerId, c.selectedSummary.id), true;
+  if (ctrl && shift && ENRICH_SHORTCUTS[code]) return call(c, ENRICH_SHORTCUTS[code]!), true;
+  if (ctrl && !shift && !alt && code === 'KeyK') return call(c, 'editLink'), true;
+  if (ctrl && alt && !shift && code === 'KeyN') return call(c, 'addSheet'), true;
+  if (ctrl && alt && ENRICH_STYLE_SHORTCUTS[code]) return call(c, ENRICH_STYLE_SHORTCUTS[code]!), true;
+  if (key === 'Delete') return call(c, 'deleteSelection', false), true;
+  if (ctrl && key === 'Backspace') return call(c, 'deleteSelection', true), true;
+  if ([...key].length === 1 && key !== ' ' && !ctrl && !alt && c.primary()) {
+    call(c, 'beginEdit', c.primaryId(), true);
+    // The character replaces the selected title through the page's own editing, so its undo knows it.
+    if (c.editingId && typeof document !== 'undefined') document.execCommand('insertText', false, key);
+    return true;
+  }
+  if (ARROWS[key] && !ctrl && !alt) return call(c, 'navigate', ARROWS[key]), true;
+  if (alt && !ctrl && (key === 'ArrowUp' || key === 'ArrowDown')) return call(c, 'moveSibling', key === 'ArrowUp' ? -1 : 1, false), true;
+  if (alt && !ctrl && (key === 'ArrowLeft' || key === 'ArrowRight')) {
+    const id = c.primaryId();
+    if (id && c.primary()) {
+      c.commitEdit();
+      call(c, key === 'ArrowLeft' ? 'outdentTopic' : 'indentTopic', id);
+    }
+    return true;
+  }
+  if (ctrl && alt && (key === 'ArrowUp' || key === 'ArrowDown')) return call(c, 'moveSibling', key === 'ArrowUp' ? -1 : 1, true), true;
+  if (!ctrl) return false;
+  switch (key) {
+    case ';':
+      if (alt) call(c, 'collapseAllBranches');
+      else call(c, 'toggleCollapse');
+      return true;
+    case 'r': case 'R': {
+      if (shift) return false;
+      const root = c.sheet?.root.id;
+      if (root) {
+        c.select([root]);
+        c.r.centerOn(root, true);
+      }
+      return true;
+    }
+    case 'd': case 'D': return call(c, 'duplicate'), true;
+    case 'z': case 'Z': return shift ? c.redo() : c.undo(), true;
+    case 'y': case 'Y': return c.redo(), true;
+    case 'c': case 'C': return call(c, 'copySelectionToClipboard', false), true;
+    case 'x': case 'X': return call(c, 'copySelectionToClipboard', true), true;
+    case 's': case 'S': return c.opts.onSave?.(), true;
+    case 'f': case 'F':
+      if (shift) return false;
+      c.opts.onFind?.();
+      return true;
+    case '0':
+      c.r.zoom = 1;
+      c.r.applyTransform();
+      return true;
+    case '-': return c.r.setZoom(c.r.zoom - ZOOM_STEP), true;
+    case '+': case '=': return c.r.setZoom(c.r.zoom + ZOOM_STEP), true;
+  }
+  return false;
 }
 
-export function onPaste(c: Controller, e: ClipboardEvent): void {
-  if (!keyGuard(c, e) || c.editingId) return;
-  const text = e.clipboardData?.getData('text/plain') ?? '';
-  if (!text) return;
+function consume(e: Event): void {
   e.preventDefault();
   e.stopPropagation();
-  pasteText(c, text);
 }
 
-export function bindKeys(c: Controller): () => void {
-  const key = (e: KeyboardEvent) => onKey(c, e);
-  const paste = (e: ClipboardEvent) => onPaste(c, e);
-  document.addEventListener('keydown', key, true);
-  document.addEventListener('paste', paste, true);
-  return () => {
-    document.removeEventListener('keydown', key, true);
-    document.removeEventListener('paste', paste, true);
-  };
-}
+export const keyMethods = {
+  shouldHandle(this: Controller, e: Event): boolean {
+    if (!this.isActive() || exportDialogOpen() || windowDialogShown()) return false;
+    const target = e.target as Element | null;
+    if (!target || typeof (target as Element).closest !== 'function') return true;
+    if (target.closest('.mm-topic-text[contenteditable="true"]')) return true;
+    if (['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)) return false;
+    if ((target as HTMLElement).isContentEditable || target.closest('[contenteditable="true"], [contenteditable=""]')) return false;
+    return true;
+  },
+
+  onKeyDown(this: Controller, e: KeyboardEvent): void {
+    if (!this.shouldHandle(e)) return;
+    if (runKey(this, e)) consume(e);
+  },
+
+  onPaste(this: Controller, e: ClipboardEvent): void {
+    if (!this.shouldHandle(e) || this.editingId) return;
+    const text = e.clipboardData?.getData('text/plain') ?? '';
+    if (!text) return;
+    consume(e);
+    if (/[\r\n]/.test(text.trim())) {
+      call(this, 'pasteIndented', text);
+      return;
+    }
+    if (this._internalClipboard && call(this, 'pasteFromInternal')) return;
+    call(this, 'pasteIndented', text);
+  },
+};
