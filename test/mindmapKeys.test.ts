@@ -130,7 +130,7 @@ test('while a title is typed: the typing cycle and Ctrl+B/I/U act, everything el
   c.editingId = childId;
   assert.equal(press(c, { key: 'b', ctrl: true }), true);
   assert.deepEqual(calls.splice(0), ['execText("bold")', 'afterTextCommand()']);
-  for (const p of [{ key: 'z', ctrl: true }, { key: 's', ctrl: true }, { key: 'Delete' }, { key: 'F2' }, { key: 'x' }, { key: 'Enter', shift: true }, { key: 'ArrowLeft' }]) {
+  for (const p of [{ key: 'z', ctrl: true }, { key: 'Delete' }, { key: 'F2' }, { key: 'x' }, { key: 'Enter', shift: true }, { key: 'ArrowLeft' }]) {
     assert.equal(press(c, p), false, JSON.stringify(p));
   }
   assert.equal(calls.length, 0);
@@ -141,6 +141,11 @@ test('while a title is typed: the typing cycle and Ctrl+B/I/U act, everything el
   c.editingId = childId;
   press(c, { key: 'Escape' });
   assert.deepEqual(calls, ['commit', 'commit'], 'Escape keeps what was typed');
+  // A save while typing keeps the title: commit, then save.
+  c.editingId = childId;
+  c.opts.onSave = () => { calls.push('save'); };
+  assert.equal(press(c, { key: 's', ctrl: true }), true);
+  assert.deepEqual(calls.slice(2), ['commit', 'save']);
 });
 
 test('the guard: closed editor, export dialog, fields and Plan rows say no; the title being typed and buttons say yes', () => {

@@ -139,7 +139,7 @@ function backgroundDoubleClick(c: Controller, e: MouseEvent): void {
   call(c, 'addFloating', Math.round(p.x), Math.round(p.y));
 }
 
-type PageListeners = { key: (e: KeyboardEvent) => void; paste: (e: ClipboardEvent) => void; selection: () => void };
+type PageListeners = { key: (e: KeyboardEvent) => void; paste: (e: ClipboardEvent) => void };
 const pageListeners = new WeakMap<Controller, PageListeners>();
 
 export function bindMouse(c: Controller): void {
@@ -169,22 +169,16 @@ export function bindMouse(c: Controller): void {
   t.addEventListener('dblclick', (e) => topicDoubleClick(c, e as MouseEvent));
   v.addEventListener('mousedown', (e) => backgroundPress(c, e as MouseEvent));
   v.addEventListener('dblclick', (e) => backgroundDoubleClick(c, e as MouseEvent));
-  call(c, 'buildTextBar');
-  call(c, 'buildContextBar');
+  // Without a page (the Node tests) there is nothing more to build or listen to; the
+  // text bar follows the text selection on its own (see the core's bind).
   if (typeof document === 'undefined') return;
+  call(c, 'buildContextBar');
   const listeners: PageListeners = {
     key: (e) => c.onKeyDown(e),
     paste: (e) => c.onPaste(e),
-    selection: () => {
-      if (!c.isActive()) return;
-      call(c, 'positionTextBar');
-      call(c, 'rememberTextRange');
-    },
   };
   c.keyHandler = listeners.key;
   c.pasteHandler = listeners.paste;
-  c.selectionHandler = listeners.selection;
-  document.addEventListener('selectionchange', listeners.selection);
   document.addEventListener('keydown', listeners.key, true);
   document.addEventListener('paste', listeners.paste, true);
   pageListeners.set(c, listeners);
@@ -195,7 +189,6 @@ export function unbindMouse(c: Controller): void {
   if (l && typeof document !== 'undefined') {
     document.removeEventListener('keydown', l.key, true);
     document.removeEventListener('paste', l.paste, true);
-    document.removeEventListener('selectionchange', l.selection);
   }
   pageListeners.delete(c);
   c.keyHandler = c.pasteHandler = c.selectionHandler = null;
