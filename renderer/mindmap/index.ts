@@ -8,5 +8,6 @@ import './view/render.js';
 import './editor/sheets.js';
 import './editor/interact.js';
 import './editor/menu.js';
+import './editor/search.js';
 import './export/index.js';
 import './editor/editor.js';
