@@ -3,7 +3,7 @@
 import { publishMindmap } from '../namespace.js';
 import { runsToPlainText } from '../model/factories.js';
 import type { Topic } from '../model/model.js';
-import { pathTo, sheetRoots } from '../model/tree.js';
+import { findTopic, pathTo, sheetRoots } from '../model/tree.js';
 import { plainTextOfNote } from '../view/richText.js';
 import type { Controller } from './interact.js';
 
@@ -63,6 +63,7 @@ export class SearchBar {
     );
     input.addEventListener('input', () => this.run(true));
     input.addEventListener('keydown', (e) => {
+      if (e.isComposing) return;
       if (e.key === 'Enter') {
         e.preventDefault();
         this.go(e.shiftKey ? -1 : 1);
@@ -156,6 +157,11 @@ export class SearchBar {
   reveal(topicId: string): void {
     const c = this.controller;
     if (!c || !topicId || !c.sheet) return;
+    // Edits do not recompute the matches: a hit deleted since is passed over.
+    if (!findTopic(c.sheet, topicId)) {
+      this.input.focus();
+      return;
+    }
     if (typeof c.revealInTree === 'function') c.revealInTree(topicId);
     else unfoldAncestors(c, topicId);
     c.select([topicId]);
