@@ -39,6 +39,8 @@ const focusedRow = (page: Page) => page.evaluate(() => {
   return { title: a.innerText, caret: sel.isCollapsed ? before.toString().length : 'range', selected: sel.toString() };
 });
 
+const onCanvas = (page: Page, text: string) => page.locator('.mm-topic:not(.mm-probe) .mm-topic-text', { hasText: new RegExp(`^${text}$`) });
+
 const rowText = (page: Page, text: string) => page.locator('.mm-outline-text', { hasText: new RegExp(`^${text}$`) });
 
 async function openPlan(page: Page, doc: MindmapDocument): Promise<void> {
@@ -166,5 +168,127 @@ describe('mind-map editor views', () => {
     const [[name, id, x, y]] = await calls(page) as [string, string, number, number][];
     assert.deepEqual([name, id, Math.round(x), Math.round(y)], ['openTopicMenu', await ctl(page, 'c.sheet.root.children[1].id'), Math.round(box.x + 5), Math.round(box.y + 5)]);
     assert.equal(await page.locator('.mm-outline-row.selected .mm-outline-text').innerText(), 'B');
+  });
+
+  test('each panel control calls its command once with what the user chose', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapOf(topic('Racine', {}, [topic('A'), topic('B')])) });
+    await onCanvas(page, 'A').click();
+    await spyOn(page, ['applyStyle', 'applyTopicTextStyle', 'setStructure', 'setSheetOption', 'setTheme', 'resetStyle', 'toggleMarker', 'editNote', 'addBoundary']);
+    const bold = await ctl(page, '!c.r.layout.boxes.get(c.primaryId()).style.bold');
+    const panel = page.locator('.mm-panel');
+    const row = (label: string) => panel.locator('.mm-panel-row', { has: page.locator('.mm-panel-label', { hasText: new RegExp(`^${label}$`) }) });
+    const list = (label: string, nth = 0) => row(label).locator('select').nth(nth);
+    const swatch = (label: string, title: string) => row(label).getByTitle(title, { exact: true });
+    const tab = (name: string) => panel.locator('.mm-panel-tab', { hasText: name }).click();
+    const cases: [string, () => Promise<unknown>, unknown[]][] = [
+      ['shape', () => list('Forme').selectOption('ellipse'), ['applyStyle', { shape: 'ellipse' }]],
+      ['fill', () => swatch('Remplir', '#ffe066').click(), ['applyStyle', { fill: '#ffe066', fillPattern: 'solid' }]],
+      ['no fill', () => swatch('Remplir', 'Aucun').click(), ['applyStyle', { fill: null, fillPattern: 'none' }]],
+      ['border width', () => list('Bordure').selectOption('2'), ['applyStyle', { borderWidth: 2 }]],
+      ['no border', () => list('Bordure').selectOption('0'), ['applyStyle', { borderWidth: null }]],
+      ['border pattern', () => list('Bordure', 1).selectOption('dash'), ['applyStyle', { borderPattern: 'dash' }]],
+      ['no border colour', () => swatch('Couleur de bordure', 'Aucun').click(), ['applyStyle', { borderColor: null }]],
+      ['size', () => list('Taille').selectOption('16'), ['applyTopicTextStyle', { fontSize: 16 }, ['fontSize']]],
+      ['bold', () => panel.getByTitle('Gras (Ctrl+B)').click(), ['applyStyle', { bold }]],
+      ['text colour', () => swatch('Couleur du texte', '#e32c2d').click(), ['applyTopicTextStyle', { color: '#e32c2d' }, ['color']]],
+      ['alignment', () => list('Alignement').selectOption('center'), ['applyStyle', { textAlign: 'center' }]],
+      ['branch structure', () => panel.locator('.mm-panel-caption + .mm-panel-row select').selectOption('logic.right'), ['setStructure', 'logic.right', 'selection']],
+      ['inherited structure', () => panel.locator('.mm-panel-caption + .mm-panel-row select').selectOption(''), ['setStructure', null, 'selection']],
+      ['line shape', () => list('Ligne').selectOption('elbow'), ['applyStyle', { lineShape: 'elbow' }]],
+      ['automatic line', () => list('Ligne').selectOption(''), ['applyStyle', { lineShape: null }]],
+      ['line width', () => list('Épaisseur').selectOption('4'), ['applyStyle', { lineWidth: 4 }]],
+      ['coloured branches', () => panel.getByText('Branche colorée').click(), ['setSheetOption', 'coloredBranches', false]],
+      ['reset', () => panel.getByText('Réinitialiser le style').click(), ['resetStyle']],
+      ['map structure', async () => { await tab('Carte'); await panel.locator('.mm-panel-pane[data-tab="map"] select').selectOption('org.down'); }, ['setStructure', 'org.down', 'sheet']],
+      ['theme', () => panel.locator('.mm-theme-card', { hasText: 'Nuit' }).click(), ['setTheme', 'nuit']],
+      ['same theme again', () => panel.locator('.mm-theme-card', { hasText: 'Olmerane' }).click(), ['setTheme', 'olmerane']],
+      ['background', () => panel.locator('.mm-panel-pane[data-tab="map"]').getByTitle('#a5d8ff').click(), ['setSheetOption', 'background', '#a5d8ff']],
+      ['no background', () => panel.locator('.mm-panel-pane[data-tab="map"]').getByTitle('Aucun').click(), ['setSheetOption', 'background', null]],
+      ['all notes', () => panel.getByText('Afficher toutes les notes').click(), ['setSheetOption', 'showAllNotes', true]],
+      ['marker', async () => { await tab('Marqueurs'); await panel.getByTitle('Priorité 1', { exact: true }).click(); }, ['toggleMarker', 'priority-1']],
+      ['note', () => panel.getByText('Note   Ctrl+Maj+N').click(), ['editNote']],
+      ['zone', () => panel.getByText('Zone   Ctrl+Maj+B').click(), ['addBoundary']],
+    ];
+    await tab('Style');
+    for (const [what, act, expected] of cases) {
+      await act();
+      assert.deepEqual(await calls(page), [expected], what);
+    }
+  });
+
+  test('the panel shows the primary topic; a typed width is clamped; markers toggle on three topics at once', async () => {
+    const page = app.page;
+    const synthesis = topic('Synthèse');
+    await openEditor(page, { data: mapOf(topic('Racine', { summaries: [{ id: 'sm1', range: [0, 1], topic: synthesis }] }, [
+      topic('A', { markers: ['priority-2'] }),
+      topic('B', { markers: ['priority-1', 'law-code'], customWidth: 240, structure: 'logic.right', style: { shape: 'ellipse', lineShape: 'elbow' } }),
+      topic('C'),
+    ])) });
+    await installStandIns(page);
+    const panel = page.locator('.mm-panel');
+    const shown = () => page.evaluate(() => {
+      const p = document.querySelector('.mm-panel')!;
+      const visible = (sel: string) => [...p.querySelectorAll(sel)].filter((e) => (e as HTMLElement).offsetParent).length;
+      const selects = [...p.querySelectorAll('.mm-panel-pane[data-tab="style"] select')] as HTMLSelectElement[];
+      return {
+        hints: visible('.mm-panel-hint'),
+        values: selects.map((s) => s.value),
+        width: (p.querySelector('.mm-panel-width') as HTMLInputElement).value,
+        markers: [...p.querySelectorAll('.mm-marker-btn.active')].map((b) => (b as HTMLElement).dataset.marker),
+      };
+    });
+    const tab = (name: string) => panel.locator('.mm-panel-tab', { hasText: name }).click();
+    await onCanvas(page, 'B').click();
+    await tab('Style');
+    // Shape, border width, border pattern, size, alignment, branch structure, line shape, line width: the main level's 17 is no entry.
+    assert.deepEqual(await shown(), {
+      hints: 0, values: ['ellipse', '0', 'solid', '', 'left', 'logic.right', 'elbow', '3'], width: '240', markers: ['priority-1', 'law-code'],
+    });
+    for (const [typed, stored] of [['50', 120], ['2000', 900], ['', null]] as const) {
+      await panel.locator('.mm-panel-width').fill(typed);
+      await panel.locator('.mm-panel-width').press('Enter');
+      assert.equal(await ctl(page, 'c.primary().customWidth'), stored, `typed ${typed}`);
+      assert.equal((await shown()).width, stored === null ? '' : String(stored));
+    }
+    await panel.locator('.mm-panel-width').fill('300');
+    await panel.getByText('Adapter').click();
+    assert.deepEqual([await ctl(page, 'c.primary().customWidth'), (await shown()).width], [null, '']);
+
+    await tab('Marqueurs');
+    await ctl(page, 'c.select(c.sheet.root.children.map((t) => t.id))');
+    await panel.getByTitle('Priorité 1', { exact: true }).click();
+    assert.deepEqual(await ctl(page, 'c.sheet.root.children.map((t) => t.markers)'), [['priority-1'], ['law-code'], ['priority-1']]);
+    assert.deepEqual((await shown()).markers, ['priority-1'], 'the buttons show the primary topic');
+
+    for (const none of ['c.select([])', `c.select(['${synthesis.id}'])`]) {
+      await ctl(page, none);
+      await ctl(page, 'Mindmap.editor.panel.refresh()');
+      assert.equal((await shown()).hints, 1, `${none}: the markers hint`);
+      await tab('Style');
+      assert.equal((await shown()).hints, 1, `${none}: the style hint`);
+      await tab('Carte');
+      assert.equal((await shown()).hints, 0, 'the map tab stays usable');
+      await tab('Marqueurs');
+    }
+  });
+
+  test('folding the panel widens the canvas; the markers hook unfolds it on its tab; sections fold', async () => {
+    const page = app.page;
+    await openEditor(page);
+    const width = (sel: string) => page.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    const canvas = await width('.mm-canvas-host');
+    assert.equal(await width('.mm-panel'), 300);
+    await page.getByTitle('Replier le panneau').click();
+    assert.deepEqual([await width('.mm-panel'), await width('.mm-canvas-host')], [34, canvas + 266]);
+    assert.equal(await page.locator('.mm-panel-tab').first().isVisible(), false);
+    await ctl(page, 'c.opts.onOpenMarkers()');
+    assert.equal(await width('.mm-panel'), 300);
+    assert.deepEqual(await page.locator('.mm-panel-tab.active').allTextContents(), ['Marqueurs']);
+    assert.equal(await page.getByTitle('Replier le panneau').textContent(), '›');
+    await page.locator('.mm-panel-section-title', { hasText: 'Priorité' }).click();
+    assert.equal(await page.getByTitle('Priorité 1', { exact: true }).isVisible(), false);
+    await page.locator('.mm-panel-section-title', { hasText: 'Priorité' }).click();
+    assert.equal(await page.getByTitle('Priorité 1', { exact: true }).isVisible(), true);
   });
 });
