@@ -291,4 +291,92 @@ describe('mind-map editor views', () => {
     await page.locator('.mm-panel-section-title', { hasText: 'Priorité' }).click();
     assert.equal(await page.getByTitle('Priorité 1', { exact: true }).isVisible(), true);
   });
+
+  test('the search finds titles, labels and notes without accents or capitals; Entrée wraps; Échap keeps the query', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapOf(topic('Droit', {}, [
+      topic('Arrêt Perruche'), topic('Faits', { labels: ['arrêt de principe'] }), topic('Procédure', { note: '<p>Voir l’ARRÊT</p>' }), topic('Autre'),
+    ])) });
+    const input = page.locator('.mm-search-input');
+    const count = () => page.locator('.mm-search-count').textContent();
+    const marks = () => page.evaluate(() => [
+      document.querySelectorAll('.mm-topic.mm-match:not(.mm-probe)').length,
+      [...document.querySelectorAll('.mm-topic.mm-match-current:not(.mm-probe) .mm-topic-text')].map((e) => e.textContent).join(),
+    ]);
+    await page.getByTitle('Rechercher (Ctrl+F)').click();
+    assert.equal(await page.evaluate(() => document.activeElement?.className), 'mm-search-input');
+    await page.keyboard.type('arr');
+    assert.deepEqual([await count(), ...(await marks())], ['1 / 3', 3, 'Arrêt Perruche']);
+    assert.equal(await ctl(page, 'c.primary().runs[0].text'), 'Arrêt Perruche');
+    await input.press('Enter');
+    await page.keyboard.type('e');
+    assert.equal(await count(), '2 / 3', 'the current match still matches');
+    await page.keyboard.type('t d');
+    assert.deepEqual([await count(), ...(await marks())], ['1 / 1', 1, 'Faits']);
+    await input.press('Backspace');
+    await input.press('Backspace');
+    for (const [key, shown] of [['Enter', '3 / 3'], ['Enter', '1 / 3'], ['Shift+Enter', '3 / 3'], ['Shift+Enter', '2 / 3']]) {
+      await input.press(key!);
+      assert.equal(await count(), shown, key);
+    }
+    assert.equal(await page.evaluate(() => document.activeElement?.className), 'mm-search-input');
+    // Edits do not recompute the matches: stepping onto a hit deleted since is harmless.
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await ctl(page, 'c.sheet.root.children.splice(2, 1)');
+    await input.press('Enter');
+    assert.deepEqual([await count(), errors, await ctl(page, 'c.primary()?.runs[0].text')], ['3 / 3', [], 'Faits']);
+    await input.fill('   ');
+    assert.deepEqual([await count(), ...(await marks())], ['', 0, '']);
+    await input.fill('zzz');
+    assert.deepEqual([await count(), await page.locator('.mm-search-count.empty').count()], ['aucun résultat', 1]);
+    await input.fill('ARRET');
+    await input.press('Escape');
+    assert.deepEqual([await page.locator('.mm-search').isVisible(), await input.inputValue(), ...(await marks())], [false, 'ARRET', 0, '']);
+    await page.getByTitle('Rechercher (Ctrl+F)').click();
+    assert.equal(await count(), '1 / 2', 'opening with a query runs it on the sheet as it is now');
+    assert.deepEqual([(await editorState(page)).status, await ctl(page, 'c.undoStack.length')], ['Enregistré', 0]);
+  });
+
+  test('a hit in folded branches unfolds them, marks the map modified and adds no undo step; in the Plan its row is revealed', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapOf(topic('Droit', {}, [
+      topic('Obligations', { collapsed: true }, [topic('Contrat', { collapsed: true }, [topic('Arrêt Chronopost')])]),
+      topic('Biens', { collapsed: true }, [topic('Arrêt Cass. 1re civ.')]),
+    ])) });
+    await page.getByTitle('Rechercher (Ctrl+F)').click();
+    await page.keyboard.type('chronopost');
+    assert.equal(await onCanvas(page, 'Arrêt Chronopost').count(), 1);
+    assert.deepEqual([(await editorState(page)).status, await ctl(page, 'c.undoStack.length')], ['Modifié', 0]);
+    assert.deepEqual(await ctl(page, 'c.sheet.root.children.map((t) => t.collapsed)'), [false, true]);
+    assert.equal(await ctl(page, 'c.primary().runs[0].text'), 'Arrêt Chronopost');
+
+    await installStandIns(page);
+    await page.locator('.mm-viewtoggle-btn', { hasText: 'Plan' }).click();
+    await rowText(page, 'Droit').click();
+    await page.keyboard.press('Control+f');
+    await page.locator('.mm-search-input').fill('cass');
+    assert.equal(await page.locator('.mm-outline-row.mm-match-current .mm-outline-text').textContent(), 'Arrêt Cass. 1re civ.');
+    assert.deepEqual([await ctl(page, 'c.sheet.root.children[1].collapsed'), await ctl(page, 'c.undoStack.length')], [false, 0]);
+    assert.equal(await page.evaluate(() => document.activeElement?.className), 'mm-search-input');
+    await page.locator('.mm-search-input').fill('arrêt');
+    assert.equal(await page.locator('.mm-outline-row.mm-match').count(), 2);
+  });
+
+  test('a new opening closes the bar; a sheet switch while it is closed shows no marks; opening runs the kept query', async () => {
+    const page = app.page;
+    await openEditor(page, { data: mapOf(topic('Faits', {}, [topic('Faits bis')])) });
+    await page.getByTitle('Rechercher (Ctrl+F)').click();
+    await page.keyboard.type('faits');
+    const doc = mapOf(topic('Droit'));
+    doc.sheets.push({ ...doc.sheets[0]!, id: 'sh2', title: 'Autre', root: topic('Faits nouveaux') });
+    await page.evaluate(() => (globalThis as any).Mindmap.editor.close());
+    await openEditor(page, { data: doc });
+    assert.equal(await page.locator('.mm-search').isVisible(), false);
+    await page.locator('.mm-sheet-tab', { hasText: 'Autre' }).click();
+    assert.equal(await page.locator('.mm-topic.mm-match:not(.mm-probe)').count(), 0);
+    await page.getByTitle('Rechercher (Ctrl+F)').click();
+    assert.equal(await page.locator('.mm-search-count').textContent(), '1 / 1');
+    assert.equal(await page.locator('.mm-topic.mm-match-current:not(.mm-probe)').count(), 1);
+  });
 });
