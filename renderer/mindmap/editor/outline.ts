@@ -22,12 +22,23 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 
 const kids = (t: Topic): Topic[] => (Array.isArray(t.children) ? t.children : []);
 
+interface BuiltRow { key: string; row: HTMLElement }
+
+/** Everything a row shows of its topic. */
+function rowKey(t: Topic, depth: number): string {
+  const folded = t.collapsed && kids(t).length ? countDescendants(t) : -1;
+  return `${depth}|${kids(t).length ? 1 : 0}|${t.collapsed ? 1 : 0}|${folded}|${t.note ? 1 : 0}${t.href ? 1 : 0}${t.image ? 1 : 0}|${JSON.stringify(t.labels ?? null)}|${JSON.stringify(t.runs ?? null)}`;
+}
+
 export class Outline {
   host: HTMLElement;
   opts: Record<string, unknown>;
   controller: Controller | null = null;
   rows = new Map<string, HTMLElement>();
   list: HTMLElement;
+  // The rows of the last rebuild with what they show, reused while their topic shows the same.
+  private built = new Map<string, BuiltRow>();
+  private separator = el('div', 'mm-outline-sep', 'Sujets flottants');
   // Set while the list is rebuilt, so the titles taken away are not committed again.
   private rebuilding = false;
 
@@ -42,6 +53,7 @@ export class Outline {
   setController(controller: Controller | null): void {
     this.controller = controller ?? null;
     this.rows = new Map();
+    this.built = new Map();
     this.list.replaceChildren();
   }
 
@@ -50,18 +62,20 @@ export class Outline {
     const sheet = c?.sheet;
     if (!c || !sheet) return;
     const focused = this.focusedTopicId();
-    const frag = document.createDocumentFragment();
+    const order: HTMLElement[] = [];
     const rows = new Map<string, HTMLElement>();
-    this.buildTree(sheet.root, frag, rows);
+    const built = new Map<string, BuiltRow>();
+    this.buildTree(sheet.root, order, rows, built);
     const floating = Array.isArray(sheet.floating) ? sheet.floating : [];
     if (floating.length) {
-      frag.append(el('div', 'mm-outline-sep', 'Sujets flottants'));
-      for (const f of floating) this.buildTree(f, frag, rows);
+      order.push(this.separator);
+      for (const f of floating) this.buildTree(f, order, rows, built);
     }
     this.rows = rows;
+    this.built = built;
     this.rebuilding = true;
     try {
-      this.list.replaceChildren(frag);
+      this.placeInList(order);
     } finally {
       this.rebuilding = false;
     }
@@ -70,15 +84,33 @@ export class Outline {
     if (focused && rows.has(focused)) this.focusTopic(focused, false, true);
   }
 
-  private buildTree(root: Topic, frag: DocumentFragment, rows: Map<string, HTMLElement>): void {
+  /** Puts the rows in order, moving only those that changed place, so an edit touches a few rows. */
+  private placeInList(order: HTMLElement[]): void {
+    const keep = new Set<Node>(order);
+    for (let n = this.list.firstChild; n;) {
+      const next = n.nextSibling;
+      if (!keep.has(n)) n.remove();
+      n = next;
+    }
+    let cur = this.list.firstChild;
+    for (const node of order) {
+      if (node === cur) cur = cur.nextSibling;
+      else this.list.insertBefore(node, cur);
+    }
+  }
+
+  private buildTree(root: Topic, order: HTMLElement[], rows: Map<string, HTMLElement>, built: Map<string, BuiltRow>): void {
     // Depth first without recursion; the children of a folded topic are left out.
     const stack: [Topic, number][] = [[root, 0]];
     while (stack.length) {
       const [t, depth] = stack.pop()!;
       if (!t || typeof t !== 'object' || rows.has(t.id)) continue;
-      const row = this.buildRow(t, depth);
+      const key = rowKey(t, depth);
+      const old = this.built.get(t.id);
+      const row = old && old.key === key ? old.row : this.buildRow(t, depth);
+      built.set(t.id, { key, row });
       rows.set(t.id, row);
-      frag.append(row);
+      order.push(row);
       if (t.collapsed) continue;
       const ch = kids(t);
       for (let i = ch.length - 1; i >= 0; i--) stack.push([ch[i]!, depth + 1]);
