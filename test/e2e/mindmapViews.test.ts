@@ -160,8 +160,17 @@ describe('mind-map editor views', () => {
     assert.deepEqual(await ctl(page, 'c.selection.map((id) => Mindmap.model.findTopic(c.sheet, id).runs[0].text)'), ['A']);
     await ctl(page, 'c.rerender()');
     assert.deepEqual(await focusedRow(page), { title: 'A', caret: 1, selected: '' });
+    // A paste keeps the text and its line breaks, never the other program's markup, and makes no topic.
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<img src="https://example.invalid/p.png"><b>gras</b><p>ligne</p>');
+      dt.setData('text/plain', ' gras\r\nligne');
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    });
+    assert.deepEqual([(await focusedRow(page))?.title, await page.locator('.mm-outline img').count()], ['A gras\nligne', 0]);
     await page.keyboard.press('Escape');
     assert.equal(await focusedRow(page), null);
+    assert.deepEqual([await ctl(page, 'c.sheet.root.children.length'), await ctl(page, 'Mindmap.model.runsToPlainText(c.sheet.root.children[0].runs)')], [2, 'A gras\nligne']);
     await spyOn(page, ['openTopicMenu']);
     const box = (await rowText(page, 'B').boundingBox())!;
     await page.mouse.click(box.x + 5, box.y + 5, { button: 'right' });

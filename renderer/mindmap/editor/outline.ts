@@ -7,7 +7,7 @@ import { runsToPlainText } from '../model/factories.js';
 import { findTopic } from '../model/tree.js';
 import { countDescendants, renderRunsInto } from '../view/richText.js';
 import type { Controller } from './interact.js';
-import { caretAtEdge, placeCaret, plainTextOfElement } from './outlineCaret.js';
+import { caretAtEdge, insertPlainText, placeCaret, plainTextOfElement } from './outlineCaret.js';
 import { onOutlineKey } from './outlineKeys.js';
 
 export const INDENT = 22;
@@ -243,6 +243,12 @@ export class Outline {
       c.select([id]);
       this.applySelection();
       if (typeof c.openTopicMenu === 'function') c.openTopicMenu(id, e.clientX, e.clientY);
+    });
+    // Another program's markup never enters the page (remote pictures, styles): its text does.
+    this.list.addEventListener('paste', (e) => {
+      if (!titleOf(e) || !this.controller) return;
+      e.preventDefault();
+      insertPlainText(e.clipboardData?.getData('text/plain') ?? '');
     });
     this.list.addEventListener('keydown', (e) => {
       if (this.controller && titleOf(e)) this.onKeyDown(e);

@@ -1,5 +1,6 @@
-// Caret placement and measuring in a Plan title. Line breaks are elements that
-// carry no character, so the caret's line is measured on the screen.
+// Caret placement and measuring in a Plan title, and pasting into one. Line
+// breaks are elements that carry no character, so the caret's line is measured
+// on the screen.
 
 type Place = 'all' | 'start' | 'end';
 
@@ -68,4 +69,13 @@ export function plainTextOfElement(text: HTMLElement): string {
     else if (n.nodeName === 'BR') out += '\n';
   }
   return out.replace(/\n+$/, '');
+}
+
+/** Types the text in at the caret, line feeds as line breaks, through the page's own editing. */
+export function insertPlainText(text: string): void {
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  lines.forEach((line, i) => {
+    if (i > 0) document.execCommand('insertLineBreak');
+    if (line) document.execCommand('insertText', false, line);
+  });
 }
