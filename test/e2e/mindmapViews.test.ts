@@ -351,13 +351,14 @@ describe('mind-map editor views', () => {
     const page = app.page;
     await openEditor(page, { data: mapOf(topic('Droit', {}, [
       topic('Obligations', { collapsed: true }, [topic('Contrat', { collapsed: true }, [topic('Arrêt Chronopost')])]),
+      ...Array.from({ length: 60 }, (_, i) => topic(`Sujet ${i + 1}`)),
       topic('Biens', { collapsed: true }, [topic('Arrêt Cass. 1re civ.')]),
     ])) });
     await page.getByTitle('Rechercher (Ctrl+F)').click();
     await page.keyboard.type('chronopost');
     assert.equal(await onCanvas(page, 'Arrêt Chronopost').count(), 1);
     assert.deepEqual([(await editorState(page)).status, await ctl(page, 'c.undoStack.length')], ['Modifié', 0]);
-    assert.deepEqual(await ctl(page, 'c.sheet.root.children.map((t) => t.collapsed)'), [false, true]);
+    assert.deepEqual(await ctl(page, '[c.sheet.root.children[0].collapsed, c.sheet.root.children.at(-1).collapsed]'), [false, true]);
     assert.equal(await ctl(page, 'c.primary().runs[0].text'), 'Arrêt Chronopost');
 
     await installStandIns(page);
@@ -366,7 +367,12 @@ describe('mind-map editor views', () => {
     await page.keyboard.press('Control+f');
     await page.locator('.mm-search-input').fill('cass');
     assert.equal(await page.locator('.mm-outline-row.mm-match-current .mm-outline-text').textContent(), 'Arrêt Cass. 1re civ.');
-    assert.deepEqual([await ctl(page, 'c.sheet.root.children[1].collapsed'), await ctl(page, 'c.undoStack.length')], [false, 0]);
+    assert.deepEqual([await ctl(page, 'c.sheet.root.children.at(-1).collapsed'), await ctl(page, 'c.undoStack.length')], [false, 0]);
+    assert.equal(await page.evaluate(() => {
+      const host = document.querySelector('.mm-outline-host')!.getBoundingClientRect();
+      const row = document.querySelector('.mm-outline-row.mm-match-current')!.getBoundingClientRect();
+      return row.top >= host.top && row.bottom <= host.bottom;
+    }), true, 'the row of the hit is scrolled into view');
     assert.equal(await page.evaluate(() => document.activeElement?.className), 'mm-search-input');
     await page.locator('.mm-search-input').fill('arrêt');
     assert.equal(await page.locator('.mm-outline-row.mm-match').count(), 2);
