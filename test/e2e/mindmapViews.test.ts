@@ -122,6 +122,12 @@ describe('mind-map editor views', () => {
     await page.keyboard.press('Shift+Tab');
     assert.equal(await ctl(page, 'c.undoStack.length'), entries);
     assert.deepEqual(await focusedRow(page), { title: 'A', caret: 1, selected: '' });
+    // Ctrl+Z while typing first stores the typing, so Ctrl+Y brings it back.
+    await page.keyboard.type(' bis');
+    await page.keyboard.press('Control+z');
+    assert.equal((await focusedRow(page))?.title, 'A');
+    await page.keyboard.press('Control+y');
+    assert.equal((await focusedRow(page))?.title, 'A bis');
   });
 
   test('↑ and ↓ change rows only from the first or last line; a line break is kept', async () => {

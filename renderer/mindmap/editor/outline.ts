@@ -186,6 +186,8 @@ export class Outline {
     if (c._pristineNewTopicId === topicId) c._pristineNewTopicId = null;
     else c.snapshot(topicId);
     topic.runs = runs;
+    // The row shows what was typed, not what it was built from: the next rebuild draws it afresh.
+    this.built.delete(topicId);
     c.markDirty();
     return true;
   }
