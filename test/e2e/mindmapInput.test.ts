@@ -254,9 +254,9 @@ describe('mind-map canvas input', () => {
     assert.equal(await bar.isVisible(), false, 'two topics, no bar');
     await topic(page, 'Procédure').click({ modifiers: ['Control'] });
     assert.equal(await bar.isVisible(), true, 'back to one');
-    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    await page.locator('.mm-viewtoggle-btn', { hasText: 'Plan' }).click();
     assert.equal(await bar.isVisible(), false, 'no bar in the Plan');
-    await page.getByRole('button', { name: 'Carte', exact: true }).click();
+    await page.locator('.mm-viewtoggle-btn', { hasText: 'Carte' }).click();
     assert.equal(await bar.isVisible(), true);
     // Panned sideways until the topic straddles the left edge: the bar keeps 6 px from it.
     const side = (await topic(page, 'Faits').boundingBox())!;

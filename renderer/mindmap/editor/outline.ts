@@ -171,6 +171,8 @@ export class Outline {
     text.focus({ preventScroll: true });
     placeCaret(text, selectAll ? 'all' : atEnd ? 'end' : 'start');
     const row = this.rows.get(topicId)!;
+    // A row out of sight is sized by estimate; the one brought into view is laid out for real.
+    row.style.contentVisibility = 'visible';
     const box = row.getBoundingClientRect();
     const view = this.host.getBoundingClientRect();
     if (box.top < view.top || box.bottom > view.bottom) row.scrollIntoView({ block: 'nearest' });
