@@ -491,4 +491,18 @@ describe('mind-map renderer', () => {
       blur: [false, false], hidden: [false, false], destroyed: [false, false], panAfterDestroy: 0,
     });
   });
+  test('a map that grows to the left or upwards keeps what is on screen in its place', async () => {
+    await draw(app.page, sheetOf(topic('Racine', {}, [topic('A'), topic('B')])));
+    const moved = await run(() => {
+      const r = (globalThis as any).mmRenderer;
+      r.fit();
+      const root = r.sheet.root;
+      const before = r.topicElement(root.id).getBoundingClientRect();
+      r.sheet.floating = [{ ...(globalThis as any).Mindmap.model.createTopic('Loin'), position: { x: -1500, y: -900 } }];
+      r.renderAll();
+      const after = r.topicElement(root.id).getBoundingClientRect();
+      return [Math.round(after.left - before.left), Math.round(after.top - before.top)];
+    });
+    assert.deepEqual(moved, [0, 0]);
+  });
 });

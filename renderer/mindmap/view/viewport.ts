@@ -13,8 +13,14 @@ export interface PanDrag {
 
 export function applyWorldSize(r: Renderer): void {
   const b = r.layout?.bounds ?? { x: 0, y: 0, w: 0, h: 0 };
-  r.originX = WORLD_MARGIN - b.x;
-  r.originY = WORLD_MARGIN - b.y;
+  const originX = WORLD_MARGIN - b.x;
+  const originY = WORLD_MARGIN - b.y;
+  // A map that grows to the left or upwards moves the world's origin: the pan follows, so
+  // that what is on screen stays where it was (a new floating topic stays under the pointer).
+  r.panX -= (originX - r.originX) * r.zoom;
+  r.panY -= (originY - r.originY) * r.zoom;
+  r.originX = originX;
+  r.originY = originY;
   const w = b.w + 2 * WORLD_MARGIN;
   const h = b.h + 2 * WORLD_MARGIN;
   r.world.style.width = `${w}px`;
