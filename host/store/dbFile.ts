@@ -22,7 +22,8 @@ export function recreateFile(path: string, bytes: Uint8Array): void {
   const temp = tempPathFor(path);
   let fd: number | undefined;
   try {
-    fd = openSync(temp, 'w');
+    // Private, like the database it replaces.
+    fd = openSync(temp, 'w', 0o600);
     let offset = 0;
     while (offset < bytes.length) offset += writeSync(fd, bytes, offset, bytes.length - offset);
     fsyncSync(fd);
