@@ -23,8 +23,6 @@ test('a topic matches by its title runs, one of its labels or its note, never by
     ['td 3partiel', false], ['fait td', false], ['&amp;', false], ['<p>', false],
   ];
   for (const [query, hit] of cases) assert.equal(topicMatches(null, t, query), hit, query);
-  // The enrichments' own reader wins when the controller has one.
-  assert.equal(topicMatches({ noteToPlainText: () => 'autre texte' } as any, t, 'autre'), true);
 });
 
 test('a typed width is a whole number clamped into 120..900; anything else is the automatic width', () => {

@@ -8,7 +8,6 @@ import {
   refreshViewerHighlights, renderPdfHighlightsForPage, setHighlightTransparency, transparency,
 } from './highlights.js';
 import { prefetchPdfHighlights } from './highlightPrefetch.js';
-import { publishNoteStandIns } from './noteStandIns.js';
 import type { PdfReaderElements } from './pdfElements.js';
 import { applyPdfEraseModeToPage, installPdfToolDismissal, onPdfReaderMouseUp, setPdfActiveTool, updatePdfToolUi, wirePdfTools } from './pdfTools.js';
 import { pdfTool } from './pdfToolState.js';
@@ -43,7 +42,6 @@ publishLive('pendingRightClickPdfPos', () => pendingRightClick.pos, (v) => {
   pendingRightClick.pos = (v ?? null) as typeof pendingRightClick.pos;
 });
 
-publishNoteStandIns();
 installPdfToolDismissal();
 installBookmarkMenuDismissal();
 installViewerContextMenu();

@@ -106,17 +106,6 @@ describe('mind-map canvas input', () => {
   test('the width grip stops at 120 and 900, one undo brings the width back, a double-click restores the automatic width', async () => {
     const page = app.page;
     await openEditor(page, { data: mapWithKids('Faits', 'Procédure') });
-    await page.evaluate(() => {
-      const c = (globalThis as any).Mindmap.editor.controller;
-      if (typeof c.setCustomWidth === 'function') return;
-      c.setCustomWidth = function (w: number | null) {
-        this.snapshot();
-        for (const id of this.selection) (globalThis as any).Mindmap.model.findTopic(this.sheet, id).customWidth = w;
-        this.markDirty();
-        this.r.clearMeasureCache();
-        this.rerender();
-      };
-    });
     await topic(page, 'Faits').click();
     const state = () => page.evaluate(() => {
       const c = (globalThis as any).Mindmap.editor.controller;

@@ -6,7 +6,7 @@ import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories
 import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/model.js';
 import { startHost, type StartedHost } from './harness.js';
 import { editorState, installHarness, openEditor } from './editorHarness.js';
-import { calls, installStandIns, spyOn } from './editorStandIns.js';
+import { calls, spyOn } from './editorSpy.js';
 
 function topic(text: string, extra: Partial<Topic> = {}, children: Topic[] = []): Topic {
   return Object.assign(createTopic(text), extra, { children });
@@ -45,7 +45,6 @@ const rowText = (page: Page, text: string) => page.locator('.mm-outline-text', {
 
 async function openPlan(page: Page, doc: MindmapDocument): Promise<void> {
   await openEditor(page, { data: doc });
-  await installStandIns(page);
   await page.locator('.mm-viewtoggle-btn', { hasText: 'Plan' }).click();
 }
 
@@ -240,7 +239,6 @@ describe('mind-map editor views', () => {
       topic('B', { markers: ['priority-1', 'law-code'], customWidth: 240, structure: 'logic.right', style: { shape: 'ellipse', lineShape: 'elbow' } }),
       topic('C'),
     ])) });
-    await installStandIns(page);
     const panel = page.locator('.mm-panel');
     const shown = () => page.evaluate(() => {
       const p = document.querySelector('.mm-panel')!;
@@ -367,7 +365,6 @@ describe('mind-map editor views', () => {
     assert.deepEqual(await ctl(page, '[c.sheet.root.children[0].collapsed, c.sheet.root.children.at(-1).collapsed]'), [false, true]);
     assert.equal(await ctl(page, 'c.primary().runs[0].text'), 'Arrêt Chronopost');
 
-    await installStandIns(page);
     await page.locator('.mm-viewtoggle-btn', { hasText: 'Plan' }).click();
     await rowText(page, 'Droit').click();
     await page.keyboard.press('Control+f');

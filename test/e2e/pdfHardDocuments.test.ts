@@ -104,25 +104,6 @@ describe('PDF reader on hard documents', () => {
   }
 
   test('an unreadable page says so in its own slot; the rest of the document and its highlights work', async () => {
-    // Until the highlight tools are in the page, a bare painter of the same names stands in.
-    await page.evaluate(() => {
-      const g = globalThis as any;
-      if (typeof g.refreshViewerHighlights === 'function') return;
-      g.renderPdfHighlightsForPage = (n: number) => {
-        const layer = g.pdfMountedPages.get(n)?.highlightsLayer;
-        if (!layer) return;
-        layer.replaceChildren(...g.pdfAnnotationCache.highlights.filter((h: any) => h.page === n).flatMap((h: any) =>
-          h.rects.map((r: any) => {
-            const rect = Object.assign(document.createElement('div'), { className: 'pdf-highlight-rect' });
-            rect.style.cssText = `position:absolute;left:${r.x * 100}%;top:${r.y * 100}%;width:${r.w * 100}%;height:${r.h * 100}%;background:#ffe066`;
-            return rect;
-          })));
-      };
-      g.refreshViewerHighlights = async () => {
-        g.pdfAnnotationCache.highlights = await g.api.highlights.listForFile(g.state.viewerFileId);
-        for (const n of g.pdfMountedPages.keys()) g.renderPdfHighlightsForPage(n);
-      };
-    });
     await page.evaluate(async () => {
       const g = globalThis as any;
       const file = g.state.currentFolderFiles.find((f: any) => f.original_name === 'Abime.pdf');

@@ -2,12 +2,12 @@
 // very sheet the Controller edits. Titles are written back at commit; every
 // structural key goes through the Controller. Published as `Mindmap.outline`.
 import { publishMindmap } from '../namespace.js';
+import { domToRuns } from './richRuns.js';
 import type { Run, Topic } from '../model/model.js';
-import { runsToPlainText } from '../model/factories.js';
 import { findTopic } from '../model/tree.js';
 import { countDescendants, renderRunsInto } from '../view/richText.js';
 import type { Controller } from './interact.js';
-import { caretAtEdge, insertPlainText, placeCaret, plainTextOfElement } from './outlineCaret.js';
+import { caretAtEdge, insertPlainText, placeCaret } from './outlineCaret.js';
 import { onOutlineKey } from './outlineKeys.js';
 
 export const INDENT = 22;
@@ -183,7 +183,7 @@ export class Outline {
     const text = this.textElOf(topicId);
     const topic = c?.sheet && text ? findTopic(c.sheet, topicId) : null;
     if (!c || !text || !topic) return false;
-    const runs = readRuns(text, topic);
+    const runs = readRuns(text);
     if (!runs || JSON.stringify(runs) === JSON.stringify(topic.runs)) return false;
     if (c._pristineNewTopicId === topicId) c._pristineNewTopicId = null;
     else c.snapshot(topicId);
@@ -260,18 +260,10 @@ export class Outline {
   }
 }
 
-/**
- * The title read back into runs by the editor's rich-text reader. Without it,
- * plain text only, and only when the text changed, so a visit keeps the styles.
- */
-function readRuns(text: HTMLElement, topic: Topic): Run[] | null {
-  const domToRuns = (globalThis as { Mindmap?: any }).Mindmap?.interact?.domToRuns;
-  if (typeof domToRuns === 'function') {
-    const runs = domToRuns(text);
-    return Array.isArray(runs) && runs.length ? runs : [{ text: '' }];
-  }
-  const plain = plainTextOfElement(text);
-  return plain === runsToPlainText(topic.runs) ? null : [{ text: plain }];
+/** The title read back into runs by the editor's rich-text reader. */
+function readRuns(text: HTMLElement): Run[] {
+  const runs = domToRuns(text);
+  return Array.isArray(runs) && runs.length ? runs : [{ text: '' }];
 }
 export const outline = { Outline, INDENT };
 publishMindmap('outline', outline);

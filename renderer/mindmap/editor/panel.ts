@@ -122,8 +122,7 @@ export class Panel {
     const c = this.controllerOrNull();
     const id = c?.primaryId();
     if (!c || !id) return {};
-    if (typeof c.resolvedStyleOf === 'function') return c.resolvedStyleOf(id) ?? {};
-    return c.r.layout?.boxes.get(id)?.style ?? {};
+    return c.resolvedStyleOf(id) ?? {};
   }
 
   apply(patch: Record<string, unknown>): void {

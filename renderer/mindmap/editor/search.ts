@@ -4,7 +4,7 @@ import { publishMindmap } from '../namespace.js';
 import { runsToPlainText } from '../model/factories.js';
 import type { Topic } from '../model/model.js';
 import { findTopic, pathTo, sheetRoots } from '../model/tree.js';
-import { plainTextOfNote } from '../view/richText.js';
+import { noteToPlainText } from './enrich.js';
 import type { Controller } from './interact.js';
 
 /** Canonical decomposition without combining marks, lower-cased; œ stays œ. */
@@ -14,14 +14,11 @@ export function fold(text: unknown): string {
 
 export interface SearchBarOptions { onRevealInOutline?: (topicId: string) => void }
 
-function noteText(c: Controller | null, note: string): string {
-  return typeof c?.noteToPlainText === 'function' ? c.noteToPlainText(note) : plainTextOfNote(note);
-}
 
 export function topicMatches(c: Controller | null, topic: Topic, query: string): boolean {
   if (fold(runsToPlainText(topic.runs)).includes(query)) return true;
   if (Array.isArray(topic.labels) && topic.labels.some((l) => fold(l).includes(query))) return true;
-  return !!topic.note && fold(noteText(c, topic.note)).includes(query);
+  return !!topic.note && fold(noteToPlainText(topic.note)).includes(query);
 }
 
 export class SearchBar {
@@ -162,22 +159,12 @@ export class SearchBar {
       this.input.focus();
       return;
     }
-    if (typeof c.revealInTree === 'function') c.revealInTree(topicId);
-    else unfoldAncestors(c, topicId);
+    c.revealInTree(topicId);
     c.select([topicId]);
     if (c.viewMode === 'outline') this.opts.onRevealInOutline?.(topicId);
     else c.r.centerOn(topicId, true);
     this.input.focus();
   }
-}
-
-/** Opens the folded branches above a topic: saved with the map, but no undo step. */
-function unfoldAncestors(c: Controller, topicId: string): void {
-  const folded = pathTo(c.sheet!, topicId).filter((t) => t.collapsed);
-  if (!folded.length) return;
-  for (const t of folded) t.collapsed = false;
-  c.markDirty();
-  c.rerender();
 }
 
 export const search = { SearchBar, fold };
