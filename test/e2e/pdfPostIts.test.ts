@@ -2,6 +2,8 @@
 // right-click landed (or the centre of the current page), its pin, box,
 // renaming and deletion, pins through a zoom; bookmark tabs and their menu.
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
@@ -215,11 +217,50 @@ describe('PDF post-its and bookmarks', () => {
     await answerPrompt(page, 'Renommer le marque-page :', ' Garde de la chose ');
     await eventually(async () => assert.equal((await tabs())[2]![0], 'Garde de la chose'));
 
-    await page.mouse.click(box.x + 5, box.y + 5, { button: 'right' });
+    // The longer name may have taken the tab onto the next row.
+    const renamed = (await page.locator('.pdf-bookmark-tab', { hasText: 'Garde de la chose' }).boundingBox())!;
+    await page.mouse.click(renamed.x + 5, renamed.y + 5, { button: 'right' });
     await menu.getByText('Supprimer').click();
     await eventually(async () => assert.deepEqual((await tabs()).map(([name]) => name), ['Page 3', 'Arrêt Blieck']));
     assert.equal(await messageDialog(page).isHidden(), true, 'deleting asks nothing');
     assert.deepEqual((await storedBookmarks(page)).map((b) => [b.name, b.page]), [['Page 3', 3], ['Arrêt Blieck', 6]]);
+    assert.deepEqual(errors, []);
+  });
+
+  test('six tabs, in the window\'s size and its least: each one whole, found at its middle, clear of the page indicator', async () => {
+    await goToPage(page, 4);
+    for (const name of ['Conclusion générale', 'Responsabilité du fait des choses', 'Faute', 'Causalité']) {
+      await page.getByTitle('Marquer cette page').click();
+      await answerPrompt(page, 'Nom du marque-page :', name);
+    }
+    await eventually(async () => assert.equal(await page.locator('.pdf-bookmark-tab').count(), 6));
+    const reach = () => page.evaluate(() => {
+      const indicator = document.querySelector('.pdf-page-indicator')!.getBoundingClientRect();
+      const bar = document.querySelector('.pdf-bookmarks-bar')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.pdf-bookmark-tab')].map((tab) => {
+        const r = tab.getBoundingClientRect();
+        return {
+          whole: r.left >= bar.left && r.right <= bar.right && r.top >= bar.top && r.bottom <= bar.bottom,
+          found: document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === tab,
+          clear: r.right < indicator.left || r.top > indicator.bottom,
+        };
+      });
+    });
+    try {
+      for (const [width, height] of [[1200, 800], [900, 600]] as const) {
+        await page.setViewportSize({ width, height });
+        assert.deepEqual(await reach(), Array(6).fill({ whole: true, found: true, clear: true }), `${width} × ${height}`);
+        await page.screenshot({ path: join(tmpdir(), `velmora-bookmarks-${width}.png`) });
+      }
+      // The last tab takes its right-click: its own menu, for its own bookmark.
+      const last = (await page.locator('.pdf-bookmark-tab').last().boundingBox())!;
+      await page.mouse.click(last.x + last.width / 2, last.y + last.height / 2, { button: 'right' });
+      await page.locator('#bookmark-context-menu').getByText('Renommer').click();
+      assert.equal(await promptValue(page), 'Causalité');
+      await page.locator('#prompt-input').press('Escape');
+    } finally {
+      await page.setViewportSize({ width: 1200, height: 800 });
+    }
     assert.deepEqual(errors, []);
   });
 });
