@@ -42,7 +42,6 @@ function viewerParts(): ViewerParts {
   const edit = button('Modifier', 'btn');
   const remove = button('Supprimer', 'btn btn-danger');
   const card = el('div', { class: 'note-viewer-card' }, [
-    closeBtn,
     el('div', { class: 'tool-meta' }, [badge, date]),
     title,
     text,
@@ -50,7 +49,7 @@ function viewerParts(): ViewerParts {
   ]);
   const overlay = el('div', {
     id: 'note-viewer-modal', class: 'modal-overlay note-viewer-overlay hidden', attrs: { role: 'dialog', 'aria-modal': 'true' },
-  }, [el('div', { class: 'note-viewer' }, [prev, card, next])]);
+  }, [el('div', { class: 'note-viewer' }, [prev, card, next, closeBtn])]);
   // After the list, so it draws over it.
   byId('tool-dialogs').appendChild(overlay);
 

@@ -14,6 +14,19 @@ import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewe
 const noteDialog = (page: Page) => page.locator('#note-modal');
 const list = (page: Page) => page.locator('#notes-list-modal');
 const viewer = (page: Page) => page.locator('#note-viewer-modal');
+/**
+ * For each arrow: it lies on the viewer's own opaque box, and is what the pointer finds at its
+ * middle, rather than standing out over the list behind.
+ */
+const arrowsOnTheBox = (page: Page) => viewer(page).evaluate((overlay) => [...overlay.querySelectorAll('.note-viewer-step')].map((arrow) => {
+  let box = arrow.parentElement;
+  while (box && box !== overlay && getComputedStyle(box).backgroundColor !== 'rgb(255, 255, 255)') box = box.parentElement;
+  if (!box || box === overlay) return false;
+  const a = arrow.getBoundingClientRect();
+  const b = box.getBoundingClientRect();
+  const inside = a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
+  return inside && document.elementFromPoint(a.left + a.width / 2, a.top + a.height / 2) === arrow;
+}));
 const mediaTime = (page: Page) => page.evaluate(() => (globalThis as any).state.viewerMediaEl.currentTime as number);
 const setMediaTime = (page: Page, t: number) => page.evaluate((t) => { (globalThis as any).state.viewerMediaEl.currentTime = t; }, t);
 const notesOf = (page: Page) => page.evaluate(() => {
@@ -155,6 +168,10 @@ describe('notes', () => {
     await list(page).locator('.note-card').nth(1).click();
     await viewer(page).waitFor();
     assert.deepEqual(await viewerShows(page), { title: '(sans titre)', rank: '2 / 3', badge: '🕐 0:05', prev: false, next: false, go: true });
+    assert.deepEqual(await arrowsOnTheBox(page), [true, true]);
+    await viewer(page).getByTitle('Note suivante').click();
+    assert.equal((await viewerShows(page)).rank, '3 / 3');
+    await viewer(page).getByTitle('Note précédente').click();
     await page.keyboard.press('ArrowRight');
     assert.deepEqual(await viewerShows(page), { title: '(sans titre)', rank: '3 / 3', badge: '🕐 1:30', prev: false, next: true, go: true });
     await page.keyboard.press('ArrowRight');
