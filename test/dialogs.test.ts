@@ -5,7 +5,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDialogs } from '../host/platform/dialogs.js';
 import { findDialogTool, NO_DIALOG_TOOL } from '../host/platform/nativeDialogs.js';
-import { isWebAddress, openExternal, revealInFolder } from '../host/platform/shell.js';
+import { isWebAddress, openExternal, revealFailedMessage, revealInFolder } from '../host/platform/shell.js';
 
 test('scripted dialogs take the answers in order, read afresh, and record every box', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-dialogs-'));
@@ -49,8 +49,12 @@ test('the system opener: success only once it has taken the request, its failure
   try {
     process.env.PATH = dir;
     await assert.rejects(openExternal('https://exemple.fr/'), /« xdg-open » n'a pas pu être lancé : .*ENOENT/);
+    // A folder that cannot be shown is told in the window's words, with where to look.
+    const unshown = { message: revealFailedMessage('/tmp/stockage/partie_1') };
+    await assert.rejects(revealInFolder('/tmp/stockage/partie_1/doc.pdf'), unshown);
     opener(3);
     await assert.rejects(openExternal('https://exemple.fr/'), /« xdg-open » a échoué \(code 3\)/);
+    await assert.rejects(revealInFolder('/tmp/stockage/partie_1/doc.pdf'), unshown);
     opener(0);
     await openExternal('https://exemple.fr/a b');
     assert.equal(readFileSync(join(dir, 'asked'), 'utf8'), 'https://exemple.fr/a%20b');

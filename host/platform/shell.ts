@@ -20,7 +20,22 @@ export async function openExternal(url: string): Promise<void> {
   return launchAccepted('xdg-open', [href]);
 }
 
+/** The sentence the window shows when no file manager took the folder. */
+export const revealFailedMessage = (folder: string) =>
+  `Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu. Tu trouveras le fichier dans ${folder}`;
+
+/** Shows a stored copy in the file manager; fails with a French sentence naming its folder. */
 export async function revealInFolder(path: string): Promise<void> {
+  try {
+    await launchFileManager(path);
+  } catch (err) {
+    // The program's name and status help the host's log, not the student.
+    console.error(`[système] ${(err as Error).message}`);
+    throw new Error(revealFailedMessage(dirname(path)));
+  }
+}
+
+function launchFileManager(path: string): Promise<void> {
   if (process.platform === 'darwin') return launchAccepted('open', ['-R', path]);
   // explorer answers a failure status even when it has shown the folder.
   if (process.platform === 'win32') return launchAccepted('explorer', [`/select,${path}`], { ignoreExitStatus: true });

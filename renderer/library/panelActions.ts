@@ -3,7 +3,7 @@
 // nothing more on screen.
 import type { FileRow, FolderRow, MindmapRow } from '../../common/records.js';
 import { refreshTree, renderPanel } from './refresh.js';
-import { showConfirm, showPrompt } from '../shell/dialogs.js';
+import { showAlert, showConfirm, showPrompt } from '../shell/dialogs.js';
 import { reportRejectedFiles } from './dropZone.js';
 import { splitExtension } from '../shell/format.js';
 import { hostApi } from '../shell/hostApi.js';
@@ -91,10 +91,14 @@ export function openFile(file: FileRow): void {
   void callPageWide('openFileViewer', file);
 }
 
-export function revealFile(file: FileRow): Promise<void> {
-  return runAction('Affichage dans le dossier impossible', async () => {
+/** Unlike the other actions, a failure is told: otherwise the button would seem dead. */
+export async function revealFile(file: FileRow): Promise<void> {
+  try {
     await hostApi().files.revealInFolder(file.id);
-  });
+  } catch (err) {
+    console.error('Affichage dans le dossier impossible', err);
+    await showAlert(err instanceof Error ? err.message : String(err));
+  }
 }
 
 export function deleteFile(file: FileRow): Promise<void> {

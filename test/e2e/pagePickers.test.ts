@@ -94,6 +94,17 @@ describe('without a system dialog tool', () => {
     assert.equal(readFileSync(await download.path(), 'utf8'), svg);
     assert.deepEqual(answer, { success: true, filePath: 'Plan du cours.svg' });
   });
+
+  test('"Afficher" with no file manager to run says so, and where the document lies', async () => {
+    await page.locator('.file-row', { hasText: 'Plan.pdf' }).getByRole('button', { name: 'Afficher' }).click();
+    const told = /^Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu\. Tu trouveras le fichier dans (.+)$/
+      .exec(await answerMessage(page, true));
+    assert.ok(told, 'the French message');
+    const storedName = await page.evaluate(() => (globalThis as any).state.currentFolderFiles
+      .find((f: { original_name: string }) => f.original_name === 'Plan.pdf').stored_path.split('/').at(-1));
+    assert.ok(readdirSync(told[1]!).includes(storedName), 'the folder named holds the stored copy');
+    assert.deepEqual(await fileNames(page), ['Plan.pdf', 'Audience.mp3']);
+  });
 });
 
 describe('dropping and adding with the system dialogs', () => {
