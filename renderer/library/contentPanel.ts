@@ -139,8 +139,11 @@ function ensurePanelLayout(): void {
   ]);
   const zone = el('section', { id: 'files-zone', class: 'panel-section files-section', attrs: { 'aria-label': 'Fichiers' } }, [
     sectionHead('Fichiers', addFiles),
-    el('p', { class: 'drop-hint', text: 'Glissez-déposez des fichiers ici pour les copier dans ce dossier' }),
-    bar,
+    // The bar takes the hint's place, so that ticking a box never moves the rows.
+    el('div', { class: 'files-bar-slot' }, [
+      el('p', { class: 'drop-hint', text: 'Glissez-déposez des fichiers ici pour les copier dans ce dossier' }),
+      bar,
+    ]),
     el('div', { class: 'files-table-frame' }, [table]),
   ]);
 

@@ -132,8 +132,12 @@ describe('content panel', () => {
     await eventually(async () => assert.equal((await fileNames(page)).length, 3));
     assert.deepEqual([await barText(page), await headerState(page)], [null, 'clear']);
 
+    // The bar comes without moving a row: the next click lands where the user aimed.
+    const rowBoxes = () => page.locator('#files-table tr').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().toJSON()));
+    const before = await rowBoxes();
     await tick(page, 'Arrêt.pdf').check();
     assert.deepEqual([await barText(page), await headerState(page)], ['1 fichier sélectionné', 'mixed']);
+    assert.deepEqual(await rowBoxes(), before);
     await header(page).click();
     assert.deepEqual([await barText(page), await headerState(page)], ['3 fichiers sélectionnés', 'ticked']);
     await tick(page, 'Cours 1.pdf').uncheck();
