@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
 import type { Topic } from '../renderer/mindmap/model/model.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
-import { install } from '../renderer/mindmap/editor/dragdrop.js';
-import { bandDepth, chooseDropTarget, type DropBox, type DropTarget } from '../renderer/mindmap/editor/dropTarget.js';
+import { install } from '../renderer/mindmap/editor/input/dragdrop.js';
+import { bandDepth, chooseDropTarget, type DropBox, type DropTarget } from '../renderer/mindmap/editor/input/dropTarget.js';
 import { fakeRenderer } from './fixtures/fakeRenderer.js';
 
 if (!('dragSet' in Controller.prototype)) install(Controller);

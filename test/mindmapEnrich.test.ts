@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
 import type { MindmapDocument, Topic } from '../renderer/mindmap/model/model.js';
-import { install, noteToPlainText, plainTextToNote } from '../renderer/mindmap/editor/enrich.js';
+import { install, noteToPlainText, plainTextToNote } from '../renderer/mindmap/editor/enrichments/enrich.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
 import { install as installSheets } from '../renderer/mindmap/editor/sheets.js';
-import { MAX_IMAGE_CHARS } from '../renderer/mindmap/editor/enrichLinks.js';
+import { MAX_IMAGE_CHARS } from '../renderer/mindmap/editor/enrichments/enrichLinks.js';
 import type { EditorRenderer } from '../renderer/mindmap/editor/rendererTypes.js';
 
 if (!('toggleMarker' in Controller.prototype)) install(Controller);

@@ -2,8 +2,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTopic } from '../renderer/mindmap/model/factories.js';
-import { fold, topicMatches } from '../renderer/mindmap/editor/search.js';
-import { widthFromText } from '../renderer/mindmap/editor/panelTables.js';
+import { fold, topicMatches } from '../renderer/mindmap/editor/panes/search.js';
+import { widthFromText } from '../renderer/mindmap/editor/panes/panelTables.js';
 
 test('fold drops accents and case, keeps ligatures, and reads nothing as empty', () => {
   const cases: [unknown, string][] = [

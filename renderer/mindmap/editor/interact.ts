@@ -7,7 +7,7 @@ import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
-import { bindMouse, installInput, unbindMouse } from './mouse.js';
+import { bindMouse, installInput, unbindMouse } from './input/mouse.js';
 import { addMethods } from './installMethods.js';
 import { editingMethods } from './editing.js';
 import { bindTextBar, textBarMethods } from './textBar.js';

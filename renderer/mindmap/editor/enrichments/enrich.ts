@@ -1,9 +1,9 @@
 // The enrichment commands of the Controller, published as `Mindmap.enrich`:
 // markers, labels, notes, links and pictures; relationships, zones, summaries,
 // floating topics and style copy. The core module calls `install` when it loads.
-import { publishMindmap } from '../namespace.js';
-import type { Controller } from './interact.js';
-import { addMethods } from './installMethods.js';
+import { publishMindmap } from '../../namespace.js';
+import type { Controller } from '../interact.js';
+import { addMethods } from '../installMethods.js';
 import { topicMethods } from './enrichTopic.js';
 import { linkMethods } from './enrichLinks.js';
 import { relationMethods } from './relations.js';

@@ -1,8 +1,8 @@
 // Links (web addresses and other topics of the sheet) and pictures of topics.
-import { runsToPlainText } from '../model/factories.js';
-import type { Href, Topic } from '../model/model.js';
-import { findTopic, sheetRoots, walk } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { runsToPlainText } from '../../model/factories.js';
+import type { Href, Topic } from '../../model/model.js';
+import { findTopic, sheetRoots, walk } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 import { ask, messageOf, redrawResized, stillOnSheet, warn } from './enrichSteps.js';
 
 /** 2 × 1024 × 1024: the longest data address a topic's picture may have. */

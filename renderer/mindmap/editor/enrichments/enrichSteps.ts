@@ -1,8 +1,8 @@
 // Steps shared by the enrichment commands.
-import type { Topic } from '../model/model.js';
-import { findTopic } from '../model/tree.js';
-import { askText, tell } from './dialogHooks.js';
-import type { Controller } from './interact.js';
+import type { Topic } from '../../model/model.js';
+import { findTopic } from '../../model/tree.js';
+import { askText, tell } from '../dialogHooks.js';
+import type { Controller } from '../interact.js';
 
 /** The text typed, or null when cancelled or when no prompt hook is installed. */
 export const ask = askText;

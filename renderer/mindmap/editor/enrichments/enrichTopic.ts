@@ -1,9 +1,9 @@
 // Markers, labels and notes of topics.
-import type { Topic } from '../model/model.js';
-import { findTopic, sheetRoots, walk } from '../model/tree.js';
-import { toggle } from '../view/markers.js';
-import { plainTextOfNote } from '../view/richText.js';
-import type { Controller } from './interact.js';
+import type { Topic } from '../../model/model.js';
+import { findTopic, sheetRoots, walk } from '../../model/tree.js';
+import { toggle } from '../../view/markers.js';
+import { plainTextOfNote } from '../../view/richText.js';
+import type { Controller } from '../interact.js';
 import { ask, redrawResized, stillOnSheet } from './enrichSteps.js';
 
 /** The stored note for a plain text: paragraphs at blank lines, other line feeds as breaks. */

@@ -1,10 +1,10 @@
 // Floating topics (trees of their own, placed where the user asks) and the
 // copy of one topic's own style onto others.
-import { createTopic } from '../model/factories.js';
-import { jsonClone } from '../model/jsonCopy.js';
-import type { Topic, TopicStyle } from '../model/model.js';
-import { findParent, findTopic } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { createTopic } from '../../model/factories.js';
+import { jsonClone } from '../../model/jsonCopy.js';
+import type { Topic, TopicStyle } from '../../model/model.js';
+import { findParent, findTopic } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 import { redrawResized } from './enrichSteps.js';
 
 function floatingOf(c: Controller): Topic[] {

@@ -1,9 +1,9 @@
 // Relationships: relation mode (armed from the primary topic, finished on a
 // target), the selected relationship, its title, its removal and its ends.
-import { newId } from '../model/ids.js';
-import type { Relationship } from '../model/model.js';
-import { findTopic } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { newId } from '../../model/ids.js';
+import type { Relationship } from '../../model/model.js';
+import { findTopic } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 import { ask } from './enrichSteps.js';
 
 function relationsOf(c: Controller): Relationship[] {

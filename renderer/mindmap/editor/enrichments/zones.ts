@@ -1,10 +1,10 @@
 // Zones and summaries over a range of sibling subtrees. Ranges are indices
 // into the owner's children; the layout clamps them, no command adjusts them.
-import { createTopic } from '../model/factories.js';
-import { newId } from '../model/ids.js';
-import type { Boundary, Range, Summary, Topic } from '../model/model.js';
-import { findParent, findTopic } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { createTopic } from '../../model/factories.js';
+import { newId } from '../../model/ids.js';
+import type { Boundary, Range, Summary, Topic } from '../../model/model.js';
+import { findParent, findTopic } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 import { ask, warn } from './enrichSteps.js';
 
 export const DEFAULT_BOUNDARY_TITLE = 'Titre';

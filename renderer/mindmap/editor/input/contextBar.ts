@@ -1,7 +1,7 @@
 // The small bar of enrichment buttons over the single selected topic, placed
 // in screen space so it keeps its size at every zoom.
-import { findTopic } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { findTopic } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 
 const BUTTONS: [label: string, tip: string, action: string][] = [
   ['📝', 'Note (Ctrl+Maj+N)', 'editNote'],

@@ -1,13 +1,13 @@
 // The restructuring drag: a press on a topic arms it, a travel of 5 px starts
 // it, a copy follows the pointer while the target is marked, and the release
 // moves the topics (or detaches them with Alt). The sheet changes only then.
-import { publishMindmap } from '../namespace.js';
-import type { Topic } from '../model/model.js';
-import { containsTopic, findParent, findTopic, sheetRoots, walk } from '../model/tree.js';
+import { publishMindmap } from '../../namespace.js';
+import type { Topic } from '../../model/model.js';
+import { containsTopic, findParent, findTopic, sheetRoots, walk } from '../../model/tree.js';
 import { contextBarMethods } from './contextBar.js';
 import { DRAG_THRESHOLD, SIBLING_BAND, chooseDropTarget, type DropTarget } from './dropTarget.js';
-import type { Controller } from './interact.js';
-import { addMethods } from './installMethods.js';
+import type { Controller } from '../interact.js';
+import { addMethods } from '../installMethods.js';
 
 const FLOAT_GAP = 12;
 const FLOAT_NO_BOX_H = 40;

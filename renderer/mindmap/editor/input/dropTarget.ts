@@ -1,7 +1,7 @@
 // Where a restructuring drag would land, from the boxes already on screen:
 // the nearest candidate box within reach, kept against small wobbles, and
 // the band of it under the pointer.
-import type { Axis } from '../layout/layoutTypes.js';
+import type { Axis } from '../../layout/layoutTypes.js';
 
 export const DRAG_THRESHOLD = 5;
 export const SIBLING_BAND = 12;

@@ -1,7 +1,7 @@
 // The canvas key map and paste: one capture listener sees every key of the
 // page while the editor is open, keeps out of fields and dialogs, and maps
 // the press to a command. A command another module has not brought is skipped.
-import type { Controller } from './interact.js';
+import type { Controller } from '../interact.js';
 
 export const ENRICH_SHORTCUTS: Record<string, string> = {
   KeyR: 'beginRelation', KeyB: 'addBoundary', KeyU: 'addSummary', KeyN: 'editNote', KeyL: 'addLabel', KeyI: 'insertImage',

@@ -2,11 +2,11 @@
 // grips, badges, relationships, zones and the background, in the order that
 // decides which of two listeners on one element runs first; and the width
 // grip. Pans and zooms belong to the renderer: its presses are left alone.
-import { findSummaryByTopicId, findTopic } from '../model/tree.js';
-import { CLICK_SLOP, type Controller } from './interact.js';
+import { findSummaryByTopicId, findTopic } from '../../model/tree.js';
+import { CLICK_SLOP, type Controller } from '../interact.js';
 import { followPointer, oncePerFrame } from './frame.js';
 import { keyMethods } from './keys.js';
-import { addMethods } from './installMethods.js';
+import { addMethods } from '../installMethods.js';
 import { relationDragMethods } from './relationDrag.js';
 
 export const MIN_CUSTOM_WIDTH = 120;

@@ -2,10 +2,10 @@
 // stored as offsets from the ends and an end as a side of its topic with a
 // fraction, so both follow the topics. One undo entry per drag; only the
 // relationship layer is redrawn, once per frame.
-import type { Point, Relationship } from '../model/model.js';
-import { projectToPerimeter, relControlPoints, relEndpoints, type Pt } from '../view/relGeometry.js';
+import type { Point, Relationship } from '../../model/model.js';
+import { projectToPerimeter, relControlPoints, relEndpoints, type Pt } from '../../view/relGeometry.js';
 import { followPointer, oncePerFrame } from './frame.js';
-import type { Controller } from './interact.js';
+import type { Controller } from '../interact.js';
 
 function relationOf(c: Controller, relId: string): Relationship | null {
   return (c.sheet?.relationships ?? []).find((r) => r.id === relId) ?? null;

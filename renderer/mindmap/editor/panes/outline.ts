@@ -1,12 +1,12 @@
 // The Plan view: the active sheet as an editable indented list, drawn from the
 // very sheet the Controller edits. Titles are written back at commit; every
 // structural key goes through the Controller. Published as `Mindmap.outline`.
-import { publishMindmap } from '../namespace.js';
-import { domToRuns } from './richRuns.js';
-import type { Run, Topic } from '../model/model.js';
-import { findTopic } from '../model/tree.js';
-import { countDescendants, renderRunsInto } from '../view/richText.js';
-import type { Controller } from './interact.js';
+import { publishMindmap } from '../../namespace.js';
+import { domToRuns } from '../richRuns.js';
+import type { Run, Topic } from '../../model/model.js';
+import { findTopic } from '../../model/tree.js';
+import { countDescendants, renderRunsInto } from '../../view/richText.js';
+import type { Controller } from '../interact.js';
 import { caretAtEdge, insertPlainText, placeCaret } from './outlineCaret.js';
 import { onOutlineKey } from './outlineKeys.js';
 

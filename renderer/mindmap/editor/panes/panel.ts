@@ -1,10 +1,10 @@
 // The format panel at the right of the editor's body: tabs "Style", "Carte" and
 // "Marqueurs". It never writes the document: every control calls one command
 // of the Controller, so each change is one undo entry. Published as `Mindmap.panel`.
-import { publishMindmap } from '../namespace.js';
-import type { Topic } from '../model/model.js';
-import { findTopic } from '../model/tree.js';
-import type { Controller } from './interact.js';
+import { publishMindmap } from '../../namespace.js';
+import type { Topic } from '../../model/model.js';
+import { findTopic } from '../../model/tree.js';
+import type { Controller } from '../interact.js';
 import { PALETTE, SHAPES, STRUCTURE_LABELS } from './panelTables.js';
 import { buildStylePane } from './panelStyle.js';
 import { buildMapPane, buildMarkersPane } from './panelSheet.js';

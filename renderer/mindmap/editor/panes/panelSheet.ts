@@ -1,7 +1,7 @@
 // The "Carte" and "Marqueurs" tabs of the format panel: the active sheet's
 // structure, theme and display options; markers and enrichments of the selection.
-import { list as listThemes } from '../layout/theme.js';
-import { GROUPS, labelOf, svgFor } from '../view/markers.js';
+import { list as listThemes } from '../../layout/theme.js';
+import { GROUPS, labelOf, svgFor } from '../../view/markers.js';
 import type { Panel, PaneView, PanelState } from './panel.js';
 import { button, choiceList, el, showValue } from './panel.js';
 import { STRUCTURE_LABELS } from './panelTables.js';

@@ -1,6 +1,6 @@
 // The "Style" tab of the format panel: shape, text, branch structure and
 // connector of the selected topics, shown from the primary topic.
-import { get as getTheme } from '../layout/theme.js';
+import { get as getTheme } from '../../layout/theme.js';
 import type { Panel, PaneView, PanelState } from './panel.js';
 import { button, choiceList, el, showValue } from './panel.js';
 import {

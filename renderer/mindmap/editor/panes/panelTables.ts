@@ -1,5 +1,5 @@
 // The fixed lists of the format panel; the structures are the toolbar's own table.
-export { STRUCTURE_LABELS } from './structureLabels.js';
+export { STRUCTURE_LABELS } from '../structureLabels.js';
 
 type Choice<T> = { id: T; label: string };
 

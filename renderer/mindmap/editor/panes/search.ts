@@ -1,11 +1,11 @@
 // The search bar: topics of the active sheet found by title, labels and note,
 // ignoring accents and case. Published with `fold` as `Mindmap.search`.
-import { publishMindmap } from '../namespace.js';
-import { runsToPlainText } from '../model/factories.js';
-import type { Topic } from '../model/model.js';
-import { findTopic, pathTo, sheetRoots } from '../model/tree.js';
-import { noteToPlainText } from './enrich.js';
-import type { Controller } from './interact.js';
+import { publishMindmap } from '../../namespace.js';
+import { runsToPlainText } from '../../model/factories.js';
+import type { Topic } from '../../model/model.js';
+import { findTopic, pathTo, sheetRoots } from '../../model/tree.js';
+import { noteToPlainText } from '../enrichments/enrich.js';
+import type { Controller } from '../interact.js';
 
 /** Canonical decomposition without combining marks, lower-cased; œ stays œ. */
 export function fold(text: unknown): string {
