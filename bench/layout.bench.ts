@@ -4,7 +4,7 @@
 // of a shared machine falls on both.
 import { compute } from '../renderer/mindmap/layout/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
-import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/records.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 
 // No type declarations ship with d3-flextree; it is only the yardstick here.

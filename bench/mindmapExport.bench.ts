@@ -4,7 +4,7 @@
 // size and element count at 2×.
 import { startHost } from '../test/e2e/harness.js';
 import { openCanvas, sheetOf, topic } from '../test/e2e/mindmapCanvas.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 
 function tree(count: number): Topic {

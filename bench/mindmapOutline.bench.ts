@@ -6,7 +6,7 @@
 import { startHost } from '../test/e2e/harness.js';
 import { installHarness, openEditor } from '../test/e2e/editorHarness.js';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 
 const WORDS = ['contrat', 'responsabilité', 'faute', 'préjudice', 'lien', 'causalité', 'article', 'code', 'civil', 'Arrêt',

@@ -6,7 +6,7 @@
 // a first open of 1,000 topics under 500 ms. Also the memory per drawn topic.
 import { startHost } from '../test/e2e/harness.js';
 import { openCanvas, sheetOf, topic } from '../test/e2e/mindmapCanvas.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 
 const WORDS = ['contrat', 'responsabilité', 'faute', 'préjudice', 'lien', 'causalité', 'article', 'code', 'civil', 'arrêt',

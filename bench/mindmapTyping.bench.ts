@@ -5,7 +5,7 @@
 // Baseline, in the same page and rounds: the bare form of the work, one
 // character added to a plain element of the same text and its size read.
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { startHost } from '../test/e2e/harness.js';
 import { installHarness, openEditor } from '../test/e2e/editorHarness.js';
 import { rng } from '../test/fixtures/seededRandom.js';

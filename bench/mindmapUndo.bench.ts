@@ -3,7 +3,7 @@
 // the same sheet; and the whole document of 5,000 topics written as JSON,
 // against the engine's own JSON.stringify.
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { jsonText } from '../renderer/mindmap/model/jsonText.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
 import type { EditorRenderer } from '../renderer/mindmap/editor/rendererTypes.js';

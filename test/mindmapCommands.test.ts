@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { MindmapDocument, Topic } from '../renderer/mindmap/model/model.js';
+import type { MindmapDocument, Topic } from '../renderer/mindmap/model/records.js';
 import { findTopic, walk } from '../renderer/mindmap/model/tree.js';
 import { serializeIndented } from '../renderer/mindmap/model/indented.js';
 import type { LayoutBox } from '../renderer/mindmap/layout/layoutTypes.js';

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createSheet, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { MindmapDocument } from '../renderer/mindmap/model/model.js';
+import type { MindmapDocument } from '../renderer/mindmap/model/records.js';
 import { findTopic } from '../renderer/mindmap/model/tree.js';
 import { jsonText, jsonTextDeep } from '../renderer/mindmap/model/jsonText.js';
 import { Controller, clock } from '../renderer/mindmap/editor/interact.js';

@@ -2,7 +2,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
 import { install } from '../renderer/mindmap/editor/input/dragdrop.js';
 import { bandDepth, chooseDropTarget, type DropBox, type DropTarget } from '../renderer/mindmap/editor/input/dropTarget.js';

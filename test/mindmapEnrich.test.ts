@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { MindmapDocument, Topic } from '../renderer/mindmap/model/model.js';
+import type { MindmapDocument, Topic } from '../renderer/mindmap/model/records.js';
 import { install, noteToPlainText, plainTextToNote } from '../renderer/mindmap/editor/enrichments/enrich.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
 import { install as installSheets } from '../renderer/mindmap/editor/sheets.js';

@@ -8,9 +8,8 @@ import {
   runsToPlainText,
   serializeIndented,
   walk,
-  type Sheet,
-  type Topic,
 } from '../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/records.js';
 
 type Shape = [string, Shape[]] | string;
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { compute, computeBounds } from '../renderer/mindmap/layout/layout.js';
 import type { LayoutBox, LayoutResult } from '../renderer/mindmap/layout/layout.js';
 import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
-import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/records.js';
 import { rng } from './fixtures/seededRandom.js';
 
 // A topic sized by the test: the fake measure reads `size`, else 100 × 30.

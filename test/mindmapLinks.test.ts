@@ -5,7 +5,7 @@ import { compute } from '../renderer/mindmap/layout/layout.js';
 import type { LayoutBox } from '../renderer/mindmap/layout/layout.js';
 import type { ResolvedStyle } from '../renderer/mindmap/layout/theme.js';
 import { THEMES, resolve } from '../renderer/mindmap/layout/theme.js';
-import type { Sheet, Topic } from '../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/records.js';
 
 const style = (extra: Record<string, unknown> = {}) => ({ lineWidth: 2, ...extra }) as unknown as ResolvedStyle;
 const B = (x: number, y: number, w: number, h: number): LayoutBox =>

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 import { THEMES, resolve, type ResolvedStyle } from '../renderer/mindmap/layout/theme.js';
 import { MEASURE_CACHE_MAX, cachedSize, editingSize, measureKey, noteLineCount, sizeFromProbe } from '../renderer/mindmap/view/measureMath.js';
 import { linesFromCharacters, type SegmentStyle } from '../renderer/mindmap/view/titleLines.js';

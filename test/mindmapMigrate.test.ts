@@ -10,9 +10,8 @@ import {
   migrate,
   normaliseAnchor,
   runsToPlainText,
-  type MindmapDocument,
-  type Topic,
 } from '../renderer/mindmap/model/model.js';
+import type { MindmapDocument, Topic } from '../renderer/mindmap/model/records.js';
 
 const title = (t: Topic) => runsToPlainText(t.runs);
 

@@ -17,9 +17,8 @@ import {
   sameRunStyle,
   sheetRoots,
   walk,
-  type Sheet,
-  type Topic,
 } from '../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../renderer/mindmap/model/records.js';
 import { resetIdCounter, setIdClock } from '../renderer/mindmap/model/ids.js';
 
 const title = (t: Topic) => runsToPlainText(t.runs);

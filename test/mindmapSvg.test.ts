@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createSheet, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Relationship, Sheet, Topic } from '../renderer/mindmap/model/model.js';
+import type { Relationship, Sheet, Topic } from '../renderer/mindmap/model/records.js';
 import { THEMES } from '../renderer/mindmap/layout/theme.js';
 import type { ExportRenderer, MeasuredLine } from '../renderer/mindmap/export/engine.js';
 import { safeFileName, sheetToExport, svgSize } from '../renderer/mindmap/export/job.js';

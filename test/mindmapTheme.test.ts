@@ -10,7 +10,7 @@ import {
   list,
   resolve,
 } from '../renderer/mindmap/layout/theme.js';
-import type { Topic } from '../renderer/mindmap/model/model.js';
+import type { Topic } from '../renderer/mindmap/model/records.js';
 
 function topic(style?: Record<string, unknown>, runs: Record<string, unknown>[] = [{ text: 'x' }]): Topic {
   return { id: 't1', runs, style, children: [] } as unknown as Topic;

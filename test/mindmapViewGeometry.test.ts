@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createSheet, createTopic } from '../renderer/mindmap/model/factories.js';
-import type { Relationship } from '../renderer/mindmap/model/model.js';
+import type { Relationship } from '../renderer/mindmap/model/records.js';
 import {
   anchorPoint, bezierMidpoint, edgePointTowards, projectToPerimeter, relControlPoints, relEndpoints, relPath,
 } from '../renderer/mindmap/view/relGeometry.js';

@@ -2,7 +2,7 @@
 // editor overlay, with a renderer of the built bundle drawing sheets built in Node.
 import type { Page } from 'playwright-core';
 import { createSheet, createTopic } from '../../renderer/mindmap/model/factories.js';
-import type { Sheet, Topic } from '../../renderer/mindmap/model/model.js';
+import type { Sheet, Topic } from '../../renderer/mindmap/model/records.js';
 
 export const VIEW = { w: 1280, h: 800 };
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHost, type StartedHost } from './harness.js';
 import { VIEW, draw, openCanvas, sheetOf, topic } from './mindmapCanvas.js';
-import type { Sheet, TopicShape } from '../../renderer/mindmap/model/model.js';
+import type { Sheet, TopicShape } from '../../renderer/mindmap/model/records.js';
 
 const SHAPES: TopicShape[] = ['roundedRect', 'rect', 'capsule', 'ellipse', 'diamond', 'underline', 'none'];
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/model.js';
+import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/records.js';
 import { startHost, type StartedHost } from './harness.js';
 import { editorState, installHarness, openEditor } from './editorHarness.js';
 import { calls, spyOn } from './editorSpy.js';

@@ -4,7 +4,7 @@
 import { isRecord } from '../model/factories.js';
 import { parseIndented, serializeIndented } from '../model/indented.js';
 import { jsonText } from '../model/jsonText.js';
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import { cloneSubtree } from '../model/tree.js';
 import type { Controller } from './interact.js';
 

@@ -2,7 +2,7 @@
 // its box follows the text while the user types, and the commit reads it back
 // into runs. One title at most is open; every command commits it first.
 import { runsToPlainText, sameRunStyle } from '../model/factories.js';
-import type { Run } from '../model/model.js';
+import type { Run } from '../model/records.js';
 import { renderRunsInto } from '../view/richText.js';
 import type { Controller } from './interact.js';
 import { domToRuns, pastedHtmlToRuns } from './richRuns.js';

@@ -1,7 +1,7 @@
 // The single mind-map editor, published as `Mindmap.editor`: its window, the
 // open flag, the modified state, the autosave and the save and close protocol.
 import { publishMindmap } from '../namespace.js';
-import type { MindmapDocument } from '../model/model.js';
+import type { MindmapDocument } from '../model/records.js';
 import { migrate } from '../model/migrate.js';
 import { jsonText } from '../model/jsonText.js';
 import { buildChrome, type ChromeParts } from './chrome.js';

@@ -2,7 +2,7 @@
 // undo history and the redraw. Extension modules add their methods to the
 // class through `install`; this core module calls them once its own exist.
 import { publishMindmap } from '../namespace.js';
-import type { MindmapDocument, Sheet, Topic } from '../model/model.js';
+import type { MindmapDocument, Sheet, Topic } from '../model/records.js';
 import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';

@@ -2,7 +2,7 @@
 // across it to the neighbouring sibling on the same side; when the tree gives
 // nothing, the box most nearly ahead.
 import type { LayoutBox } from '../layout/layoutTypes.js';
-import type { Sheet } from '../model/model.js';
+import type { Sheet } from '../model/records.js';
 import { findParent, findTopic } from '../model/tree.js';
 import type { Controller } from './interact.js';
 

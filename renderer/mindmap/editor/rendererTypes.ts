@@ -2,7 +2,7 @@
 // against it without importing the drawing code.
 import type { LayoutResult } from '../layout/layoutTypes.js';
 import type { Theme } from '../layout/theme.js';
-import type { Sheet } from '../model/model.js';
+import type { Sheet } from '../model/records.js';
 
 export interface EditorRenderer {
   host: HTMLElement;

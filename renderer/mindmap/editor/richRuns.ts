@@ -2,7 +2,7 @@
 // pastes into one. Only tags and inline styles count: a title must read the
 // same wherever it is shown, whatever stylesheet surrounds it.
 import { makeRuns, sameRunStyle } from '../model/factories.js';
-import type { Run } from '../model/model.js';
+import type { Run } from '../model/records.js';
 
 const RGB = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:[,/][^)]*)?\)/i;
 const HEX6 = /^#[0-9a-f]{6}$/i;

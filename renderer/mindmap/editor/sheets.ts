@@ -3,7 +3,7 @@
 // its own undo history while another one is shown.
 import { publishMindmap } from '../namespace.js';
 import { createSheet, runsToPlainText } from '../model/factories.js';
-import type { Sheet, Topic } from '../model/model.js';
+import type { Sheet, Topic } from '../model/records.js';
 import { remapSheetIds } from '../model/remap.js';
 import { findTopic, walk } from '../model/tree.js';
 import { jsonText } from '../model/jsonText.js';

@@ -1,7 +1,7 @@
 // Commands that change the shape of the active sheet's tree: new topics,
 // deletion, levels, order among siblings, duplication and folding.
 import { createTopic } from '../model/factories.js';
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import { cloneSubtree, findParent, findTopic, pathTo, walk } from '../model/tree.js';
 import type { Controller } from './interact.js';
 

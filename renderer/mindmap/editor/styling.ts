@@ -1,7 +1,7 @@
 // Commands that change how topics and the sheet look: own style keys, presets,
 // the structure of a branch or of the map, widths, topic-wide text, the
 // sheet's switches and its theme. Each is one undo entry.
-import type { Topic, TopicStyle } from '../model/model.js';
+import type { Topic, TopicStyle } from '../model/records.js';
 import { findTopic, sheetRoots, walk } from '../model/tree.js';
 import type { Controller } from './interact.js';
 

@@ -1,6 +1,6 @@
 // What the export takes from the renderer: its measuring (through the open
 // editor's renderer), the relationship geometry, note text and marker drawings.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import type { MeasuredLine } from '../view/titleLines.js';
 

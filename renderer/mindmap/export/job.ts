@@ -2,7 +2,7 @@
 // name and hand the result to the host, which asks where to save.
 import type { ApiTree } from '../../../common/operations.js';
 import type { ExportResult } from '../../../common/records.js';
-import type { Sheet } from '../model/model.js';
+import type { Sheet } from '../model/records.js';
 import { runsToPlainText } from '../model/factories.js';
 import { findTopic, pathTo, walk } from '../model/tree.js';
 import type { Theme } from '../layout/theme.js';

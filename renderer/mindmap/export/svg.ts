@@ -1,6 +1,6 @@
 // A sheet as a standalone SVG document, redrawn from the same layout and the
 // same measurements as the screen.
-import type { Relationship, Sheet, Topic } from '../model/model.js';
+import type { Relationship, Sheet, Topic } from '../model/records.js';
 import { sheetRoots } from '../model/tree.js';
 import { compute } from '../layout/layout.js';
 import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';

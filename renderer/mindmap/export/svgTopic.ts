@@ -1,6 +1,6 @@
 // One topic of the SVG export: outline, markers, image, title lines, labels,
 // badges, inline note and collapse counter, placed as on screen.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { countDescendants, plainTextOfNote, svgFor, type ExportRenderer, type MeasuredLine } from './engine.js';

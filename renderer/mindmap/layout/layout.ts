@@ -1,7 +1,7 @@
 // The layout engine, published as `Mindmap.layout`: one sheet turned into boxes,
 // links, timeline axes, zone frames and summary brackets.
 import { publishMindmap } from '../namespace.js';
-import type { Boundary, Sheet, Summary, Topic } from '../model/model.js';
+import type { Boundary, Sheet, Summary, Topic } from '../model/records.js';
 import { resolve } from './theme.js';
 import type { LayoutBox, LayoutOptions, LayoutResult, MeasureFn, Rect } from './layoutTypes.js';
 import {

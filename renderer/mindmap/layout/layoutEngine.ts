@@ -3,7 +3,7 @@
 // of its subtree; then, top-down, each topic is placed and its children arranged
 // around it. Both passes use explicit stacks, so a tree of any depth lays out in time
 // linear in its size.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { Theme } from './theme.js';
 import { branchColorFor } from './theme.js';
 import type {

@@ -5,7 +5,7 @@
 // Arrangements work on footprints only, so a parent reserves room for any mix of
 // structures below it without laying the subtree out twice.
 import type { Axis } from './layoutTypes.js';
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import { TIMELINE_AXIS_GAP, TREE_INDENT, gapForDepth, siblingGapForDepth } from './layoutTypes.js';
 
 export type StructureMode = 'balanced' | 'logic' | 'tree' | 'timeline' | 'timelineThrough';

@@ -1,6 +1,6 @@
 // Records and constants shared by the layout engine, its structures and its links.
 import type { ResolvedStyle, Theme } from './theme.js';
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 
 export type Axis = 'x' | 'y';
 export type BoxSide = 'end' | 'start' | 'tree' | 'timeline' | null;

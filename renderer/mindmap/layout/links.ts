@@ -1,6 +1,6 @@
 // The connector from a placed parent into each child, as finished SVG path data.
 import type { Axis, BoxSide, LayoutBox, LayoutLink } from './layoutTypes.js';
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { ResolvedStyle } from './theme.js';
 
 export interface PathPoint {

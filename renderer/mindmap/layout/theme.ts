@@ -1,6 +1,6 @@
 // Built-in mind-map themes and the effective style of a topic, published as `Mindmap.theme`.
 import { publishMindmap } from '../namespace.js';
-import type { Colour, Topic, TopicStyle } from '../model/model.js';
+import type { Colour, Topic, TopicStyle } from '../model/records.js';
 
 export const DEFAULT_TEXT_COLOR = '#1c1e26';
 export const MIN_CONTRAST = 4.5;

@@ -1,6 +1,6 @@
 // Constants, factories of new records, and the operations over title runs.
 import { newId } from './ids.js';
-import type { MindmapDocument, Run, Sheet, StructureId, ThemeId, Topic, AnchorSide } from './model.js';
+import type { MindmapDocument, Run, Sheet, StructureId, ThemeId, Topic, AnchorSide } from './records.js';
 
 export const DEFAULT_STRUCTURE: StructureId = 'map.balanced';
 export const DEFAULT_THEME: ThemeId = 'olmerane';

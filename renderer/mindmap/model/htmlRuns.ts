@@ -1,7 +1,7 @@
 // Titles of version-1 maps are small HTML fragments. A tolerant scanner turns
 // them into runs without needing a DOM, so it runs in Node as well.
 import { asText, sameRunStyle } from './factories.js';
-import type { Run } from './model.js';
+import type { Run } from './records.js';
 
 const NAMED: Record<string, string> = {
   amp: '&',

@@ -2,7 +2,7 @@
 // subtree as tab-indented lines.
 import { asText, createTopic, runsToPlainText } from './factories.js';
 import { walk } from './tree.js';
-import type { Topic } from './model.js';
+import type { Topic } from './records.js';
 
 const BULLET = /^[-*•·]\s+/;
 

@@ -14,7 +14,7 @@ import {
   DEFAULT_THEME,
 } from './factories.js';
 import { migrateV1 } from './migrateV1.js';
-import type { Anchor, AnchorSide, MindmapDocument, Relationship, Sheet, Topic } from './model.js';
+import type { Anchor, AnchorSide, MindmapDocument, Relationship, Sheet, Topic } from './records.js';
 
 /** Present and neither null, false, 0 nor the empty text. */
 function isSet(v: unknown): boolean {

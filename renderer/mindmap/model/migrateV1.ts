@@ -3,7 +3,7 @@
 import { asNumber, asText, createSheet, createTopic, isRecord, DEFAULT_SHEET_TITLE } from './factories.js';
 import { htmlToRuns } from './htmlRuns.js';
 import { newId } from './ids.js';
-import type { MindmapDocument, Relationship, Topic } from './model.js';
+import type { MindmapDocument, Relationship, Topic } from './records.js';
 
 export const V1_SHAPE_TO_V2: Readonly<Record<string, string>> = {
   rect: 'roundedRect',

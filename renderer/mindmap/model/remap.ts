@@ -3,7 +3,7 @@
 import { newId } from './ids.js';
 import { isRecord } from './factories.js';
 import { renewIds, sheetRoots, walk } from './tree.js';
-import type { Relationship, Sheet } from './model.js';
+import type { Relationship, Sheet } from './records.js';
 
 const TOPIC_LINK = 'href:';
 

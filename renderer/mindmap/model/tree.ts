@@ -3,7 +3,7 @@
 import { newId } from './ids.js';
 import { isRecord } from './factories.js';
 import { jsonClone } from './jsonCopy.js';
-import type { Sheet, Summary, SummaryHit, Topic, WalkVisitor } from './model.js';
+import type { Sheet, Summary, SummaryHit, Topic, WalkVisitor } from './records.js';
 
 export function childrenOf(topic: Topic): Topic[] {
   return Array.isArray(topic.children) ? topic.children : [];

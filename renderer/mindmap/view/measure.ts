@@ -1,5 +1,5 @@
 // Topic sizes from the hidden probe, cached by measure key.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { findSummaryByTopicId, findTopic } from '../model/tree.js';
 import type { Renderer } from './renderer.js';

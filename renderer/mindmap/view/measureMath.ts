@@ -1,6 +1,6 @@
 // Topic sizes: the constants shared with the export, the measure key, and the
 // arithmetic applied to the probe's laid-out size.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { plainTextOfNote } from './richText.js';
 

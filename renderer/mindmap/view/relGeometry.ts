@@ -1,5 +1,5 @@
 // Geometry of relationship curves, shared with the editor's drags and the export.
-import type { Anchor, Relationship } from '../model/model.js';
+import type { Anchor, Relationship } from '../model/records.js';
 
 export interface Pt {
   x: number;

@@ -1,6 +1,6 @@
 // The relationship layer, over the topics: hit path, curve, arrow head, title,
 // and grips and handles on the selected relationship only.
-import type { Relationship } from '../model/model.js';
+import type { Relationship } from '../model/records.js';
 import type { Renderer } from './renderer.js';
 import { bezierMidpoint, relControlPoints, relEndpoints, relPath } from './relGeometry.js';
 import { svgEl } from './svg.js';

@@ -1,6 +1,6 @@
 // The renderer of one sheet: the element tree, the three update paths (full
 // redraw, marks, geometry) and the operations the editor calls.
-import type { Sheet, Topic } from '../model/model.js';
+import type { Sheet, Topic } from '../model/records.js';
 import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
 import { compute } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';

@@ -1,6 +1,6 @@
 // Titles written into elements as text (never as markup), and the small text
 // helpers shared with the export: a note's plain text, descendants, synthesis topics.
-import type { Run, Sheet, Topic } from '../model/model.js';
+import type { Run, Sheet, Topic } from '../model/records.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { sheetRoots, walk } from '../model/tree.js';
 

@@ -1,6 +1,6 @@
 // One drawn topic: its element, rows, width grips and collapse pip. Every text of
 // the document goes in as text or attributes; styles go in as style properties.
-import type { Topic } from '../model/model.js';
+import type { Topic } from '../model/records.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { labelOf, svgFor } from './markers.js';

@@ -1,6 +1,6 @@
 // Links (web addresses and other topics of the sheet) and pictures of topics.
 import { runsToPlainText } from '../../model/factories.js';
-import type { Href, Topic } from '../../model/model.js';
+import type { Href, Topic } from '../../model/records.js';
 import { findTopic, sheetRoots, walk } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { ask, messageOf, redrawResized, stillOnSheet, warn } from './enrichSteps.js';

@@ -1,5 +1,5 @@
 // Steps shared by the enrichment commands.
-import type { Topic } from '../../model/model.js';
+import type { Topic } from '../../model/records.js';
 import { findTopic } from '../../model/tree.js';
 import { askText, tell } from '../dialogHooks.js';
 import type { Controller } from '../interact.js';

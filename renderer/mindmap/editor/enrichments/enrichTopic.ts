@@ -1,5 +1,5 @@
 // Markers, labels and notes of topics.
-import type { Topic } from '../../model/model.js';
+import type { Topic } from '../../model/records.js';
 import { findTopic, sheetRoots, walk } from '../../model/tree.js';
 import { toggle } from '../../view/markers.js';
 import { plainTextOfNote } from '../../view/richText.js';

@@ -2,7 +2,7 @@
 // copy of one topic's own style onto others.
 import { createTopic } from '../../model/factories.js';
 import { jsonClone } from '../../model/jsonCopy.js';
-import type { Topic, TopicStyle } from '../../model/model.js';
+import type { Topic, TopicStyle } from '../../model/records.js';
 import { findParent, findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { redrawResized } from './enrichSteps.js';

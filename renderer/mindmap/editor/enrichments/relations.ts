@@ -1,7 +1,7 @@
 // Relationships: relation mode (armed from the primary topic, finished on a
 // target), the selected relationship, its title, its removal and its ends.
 import { newId } from '../../model/ids.js';
-import type { Relationship } from '../../model/model.js';
+import type { Relationship } from '../../model/records.js';
 import { findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { ask } from './enrichSteps.js';

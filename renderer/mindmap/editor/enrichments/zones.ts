@@ -2,7 +2,7 @@
 // into the owner's children; the layout clamps them, no command adjusts them.
 import { createTopic } from '../../model/factories.js';
 import { newId } from '../../model/ids.js';
-import type { Boundary, Range, Summary, Topic } from '../../model/model.js';
+import type { Boundary, Range, Summary, Topic } from '../../model/records.js';
 import { findParent, findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { ask, warn } from './enrichSteps.js';

@@ -2,7 +2,7 @@
 // it, a copy follows the pointer while the target is marked, and the release
 // moves the topics (or detaches them with Alt). The sheet changes only then.
 import { publishMindmap } from '../../namespace.js';
-import type { Topic } from '../../model/model.js';
+import type { Topic } from '../../model/records.js';
 import { containsTopic, findParent, findTopic, sheetRoots, walk } from '../../model/tree.js';
 import { contextBarMethods } from './contextBar.js';
 import { DRAG_THRESHOLD, SIBLING_BAND, chooseDropTarget, type DropTarget } from './dropTarget.js';

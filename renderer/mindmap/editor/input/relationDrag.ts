@@ -2,7 +2,7 @@
 // stored as offsets from the ends and an end as a side of its topic with a
 // fraction, so both follow the topics. One undo entry per drag; only the
 // relationship layer is redrawn, once per frame.
-import type { Point, Relationship } from '../../model/model.js';
+import type { Point, Relationship } from '../../model/records.js';
 import { projectToPerimeter, relControlPoints, relEndpoints, type Pt } from '../../view/relGeometry.js';
 import { followPointer, oncePerFrame } from './frame.js';
 import type { Controller } from '../interact.js';

@@ -3,7 +3,7 @@
 // structural key goes through the Controller. Published as `Mindmap.outline`.
 import { publishMindmap } from '../../namespace.js';
 import { domToRuns } from '../richRuns.js';
-import type { Run, Topic } from '../../model/model.js';
+import type { Run, Topic } from '../../model/records.js';
 import { findTopic } from '../../model/tree.js';
 import { countDescendants, renderRunsInto } from '../../view/richText.js';
 import type { Controller } from '../interact.js';

@@ -2,7 +2,7 @@
 // "Marqueurs". It never writes the document: every control calls one command
 // of the Controller, so each change is one undo entry. Published as `Mindmap.panel`.
 import { publishMindmap } from '../../namespace.js';
-import type { Topic } from '../../model/model.js';
+import type { Topic } from '../../model/records.js';
 import { findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { PALETTE, SHAPES, STRUCTURE_LABELS } from './panelTables.js';

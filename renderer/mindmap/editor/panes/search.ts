@@ -2,7 +2,7 @@
 // ignoring accents and case. Published with `fold` as `Mindmap.search`.
 import { publishMindmap } from '../../namespace.js';
 import { runsToPlainText } from '../../model/factories.js';
-import type { Topic } from '../../model/model.js';
+import type { Topic } from '../../model/records.js';
 import { findTopic, pathTo, sheetRoots } from '../../model/tree.js';
 import { noteToPlainText } from '../enrichments/enrich.js';
 import type { Controller } from '../interact.js';
