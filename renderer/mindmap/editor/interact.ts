@@ -7,7 +7,7 @@ import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
 import { ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
-import { bindMouse, installInput, unbindMouse } from './input/mouse.js';
+import { bindMouse, CLICK_SLOP, installInput, unbindMouse } from './input/mouse.js';
 import { addMethods } from './installMethods.js';
 import { editingMethods } from './editing.js';
 import { bindTextBar, textBarMethods } from './textBar.js';
@@ -20,7 +20,6 @@ import { domToRuns, rgbToHex } from './richRuns.js';
 
 export const UNDO_DEPTH = 60;
 export const COALESCE_MS = 600;
-export const CLICK_SLOP = 4;
 
 export interface ControllerHooks {
   isActive?: () => boolean;

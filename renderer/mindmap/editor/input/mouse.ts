@@ -3,12 +3,14 @@
 // decides which of two listeners on one element runs first; and the width
 // grip. Pans and zooms belong to the renderer: its presses are left alone.
 import { findSummaryByTopicId, findTopic } from '../../model/tree.js';
-import { CLICK_SLOP, type Controller } from '../interact.js';
+import type { Controller } from '../interact.js';
 import { followPointer, oncePerFrame } from './frame.js';
 import { keyMethods } from './keys.js';
 import { addMethods } from '../installMethods.js';
 import { relationDragMethods } from './relationDrag.js';
 
+/** A press that travels further than this (in pixels) is a drag, not a click. */
+export const CLICK_SLOP = 4;
 export const MIN_CUSTOM_WIDTH = 120;
 export const MAX_CUSTOM_WIDTH = 900;
 

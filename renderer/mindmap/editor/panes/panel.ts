@@ -8,6 +8,7 @@ import type { Controller } from '../interact.js';
 import { PALETTE, SHAPES, STRUCTURE_LABELS } from './panelTables.js';
 import { buildStylePane } from './panelStyle.js';
 import { buildMapPane, buildMarkersPane } from './panelSheet.js';
+import { button, el } from './panelElements.js';
 
 export type PanelTab = 'style' | 'map' | 'markers';
 export interface PanelOptions { onResize?: () => void }
@@ -21,39 +22,6 @@ export interface PanelState {
 export interface PaneView { refresh(state: PanelState): void }
 
 const TABS: [PanelTab, string][] = [['style', 'Style'], ['map', 'Carte'], ['markers', 'Marqueurs']];
-
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
-  const n = document.createElement(tag);
-  if (cls) n.className = cls;
-  if (text !== undefined) n.textContent = text;
-  return n;
-}
-
-export function button(cls: string, text: string, title?: string): HTMLButtonElement {
-  const b = el('button', cls, text);
-  b.type = 'button';
-  if (title) b.title = title;
-  return b;
-}
-
-/** A list whose change (by the user only) calls `onPick` with the chosen value. */
-export function choiceList<T extends string | number>(choices: { id: T; label: string }[], onPick: (v: string) => void, title?: string): HTMLSelectElement {
-  const s = el('select', 'mm-panel-select');
-  if (title) s.title = title;
-  for (const { id, label } of choices) {
-    const o = el('option', undefined, label);
-    o.value = String(id);
-    s.append(o);
-  }
-  s.addEventListener('change', () => onPick(s.value));
-  return s;
-}
-
-/** Shows a value in a list; a value that no entry holds selects none. */
-export function showValue(s: HTMLSelectElement, v: unknown): void {
-  s.value = v === null || v === undefined ? '' : String(v);
-  if (s.value !== String(v ?? '')) s.selectedIndex = -1;
-}
 
 export class Panel {
   host: HTMLElement;

@@ -3,7 +3,7 @@
 import { list as listThemes } from '../../layout/theme.js';
 import { GROUPS, labelOf, svgFor } from '../../view/markers.js';
 import type { Panel, PaneView, PanelState } from './panel.js';
-import { button, choiceList, el, showValue } from './panel.js';
+import { button, choiceList, el, showValue } from './panelElements.js';
 import { STRUCTURE_LABELS } from './panelTables.js';
 
 const ENRICHMENTS: [label: string, keys: string, command: string][] = [

@@ -2,7 +2,7 @@
 // connector of the selected topics, shown from the primary topic.
 import { get as getTheme } from '../../layout/theme.js';
 import type { Panel, PaneView, PanelState } from './panel.js';
-import { button, choiceList, el, showValue } from './panel.js';
+import { button, choiceList, el, showValue } from './panelElements.js';
 import {
   ALIGNMENTS, BORDER_PATTERNS, BORDER_WIDTHS, FONT_SIZES, LINE_SHAPES, LINE_WIDTHS, MAX_WIDTH, MIN_WIDTH, SHAPES,
   STRUCTURE_LABELS, widthFromText,
