@@ -97,12 +97,12 @@ test('cuts: three selected go, only the primary is copied; the root alone is cop
   c.select([idOf(c, 'A'), idOf(c, 'C'), idOf(c, 'B')]);
   c.copySelectionToClipboard(true);
   assert.equal(lines(c.sheet!.root), 'Sujet central');
-  assert.equal(JSON.parse(c._internalClipboard).topic.runs[0].text, 'B');
+  assert.equal(JSON.parse(c._internalClipboard!).topic.runs[0].text, 'B');
   c.select([c.sheet!.root.id]);
   const before = c.undoStack.length;
   c.copySelectionToClipboard(true);
   assert.equal(c.undoStack.length, before);
-  assert.equal(JSON.parse(c._internalClipboard).topic.id, c.sheet!.root.id);
+  assert.equal(JSON.parse(c._internalClipboard!).topic.id, c.sheet!.root.id);
 });
 
 test('deletion picks the next selection from the first removal, and never removes the main root', () => {

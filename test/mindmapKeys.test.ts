@@ -3,9 +3,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createEmpty, createTopic } from '../renderer/mindmap/model/factories.js';
 import { Controller } from '../renderer/mindmap/editor/interact.js';
+import type { CommandName } from '../renderer/mindmap/editor/installMethods.js';
 import { fakeRenderer } from './fixtures/fakeRenderer.js';
 
-const COMMANDS = [
+const COMMANDS: CommandName[] = [
   'addChild', 'addSibling', 'addParent', 'cancelRelation', 'execText', 'afterTextCommand', 'applyPreset', 'toggleTextStyle',
   'renameRelation', 'renameBoundary', 'beginEdit', 'deleteRelation', 'deleteBoundary', 'deleteSummary', 'beginRelation',
   'addBoundary', 'addSummary', 'editNote', 'addLabel', 'insertImage', 'editLink', 'addSheet', 'copyStyle', 'pasteStyle',
@@ -21,7 +22,7 @@ function spyController() {
   const c = new Controller(fakeRenderer(), { onSave: () => calls.push('onSave'), onFind: () => calls.push('onFind'), onEscape: () => calls.push('onEscape') });
   c.setDocument(doc);
   c.select([child.id]);
-  for (const name of COMMANDS) c[name] = (...args: unknown[]) => { calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`); };
+  for (const name of COMMANDS) (c as unknown as Record<CommandName, unknown>)[name] = (...args: unknown[]) => { calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`); };
   c.r.setZoom = (z: number) => { calls.push(`setZoom(${z.toFixed(2)})`); };
   c.r.applyTransform = () => { calls.push(`zoom=${c.r.zoom}`); };
   c.r.centerOn = (id: string, animate?: boolean) => { calls.push(`centerOn(${id === doc.sheets[0]!.root.id ? 'root' : id},${animate})`); };
@@ -181,7 +182,7 @@ test('paste: several lines become subtopics, one line prefers the copy made in t
   assert.equal(paste(c, ''), false, 'nothing to paste: left to the page');
   paste(c, 'Faits\n\tProcédure');
   paste(c, '  Une ligne\n');
-  c._internalClipboard = { topic: {} };
+  c._internalClipboard = '{"topic":{}}';
   paste(c, 'Autre');
   c.pasteFromInternal = () => { calls.push('internal:false'); return false; };
   paste(c, 'Autre');

@@ -81,6 +81,14 @@ const methods = {
   },
 };
 
+type ClipboardMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends ClipboardMethods {
+    /** The last branch copied here, as its record; a paste prefers it to the system's copy of it. */
+    _internalClipboard?: string;
+  }
+}
+
 export const clipboardMethods = methods;
 
 /** One paste on the canvas: several lines are an outline, one line prefers the internal copy. */

@@ -144,4 +144,12 @@ const methods = {
   },
 };
 
+type EditingMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends EditingMethods {
+    _editingBackdropSaved?: { color: string; image: string } | null;
+    _stopLiveResize?: (() => void) | null;
+  }
+}
+
 export const editingMethods = methods;

@@ -9,6 +9,9 @@ import { askConfirm, hasConfirm } from './dialogHooks.js';
 import { Controller } from './interact.js';
 import { close as closeMenu, open as openMenu } from './menu.js';
 import type { EditorRenderer } from './rendererTypes.js';
+import type { Panel } from './panes/panel.js';
+import type { Outline } from './panes/outline.js';
+import type { SearchBar } from './panes/search.js';
 import { clampRect, defaultRect, resizeRect, storedRect, type WinRect } from './windowRect.js';
 
 export const AUTOSAVE_DELAY = 3000;
@@ -47,9 +50,9 @@ export class Editor {
   canAutoSave: (() => boolean) | null = null;
   saving = false;
   parts: ChromeParts | null = null;
-  panel: any = null;
-  outline: any = null;
-  searchBar: any = null;
+  panel: Panel | null = null;
+  outline: Outline | null = null;
+  searchBar: SearchBar | null = null;
   relayoutTimer: ReturnType<typeof setTimeout> | null = null;
   // Counts changes, so a save that overlaps a change does not mark it saved.
   changeCount = 0;

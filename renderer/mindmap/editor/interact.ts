@@ -44,9 +44,6 @@ export type Extension = { install(cls: typeof Controller): void };
 export const clock = { now: () => Date.now() };
 
 export class Controller {
-  // Extension modules add methods and fields of their own.
-  [key: string]: any;
-
   r: EditorRenderer;
   opts: ControllerHooks;
   doc: MindmapDocument | null = null;
@@ -68,6 +65,7 @@ export class Controller {
   selectedSummary: { ownerId: string; id: string } | null = null;
   _commitEdit: (() => void) | null = null;
   _images = new ImagePool();
+  _unbindCore: (() => void)[] | null = null;
 
   constructor(renderer: EditorRenderer, opts?: ControllerHooks | null) {
     this.r = renderer;

@@ -93,4 +93,9 @@ const methods = {
   },
 };
 
+type NavigateMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends NavigateMethods {}
+}
+
 export const navigateMethods = methods;

@@ -143,6 +143,11 @@ const methods = {
   },
 };
 
+type SheetMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends SheetMethods {}
+}
+
 export function install(cls: typeof Controller): void {
   addMethods(cls, methods);
 }

@@ -193,4 +193,9 @@ const methods = {
   },
 };
 
+type StructureMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends StructureMethods {}
+}
+
 export const structureMethods = methods;

@@ -123,4 +123,9 @@ const methods = {
   },
 };
 
+type StylingMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends StylingMethods {}
+}
+
 export const stylingMethods = methods;

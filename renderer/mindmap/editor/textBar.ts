@@ -192,7 +192,7 @@ const methods = {
   },
 
   positionTextBar(this: Controller): void {
-    const bar: HTMLElement | undefined = this.textBar;
+    const bar: HTMLElement | null | undefined = this.textBar;
     if (!bar) return;
     // Focus lent to the bar's own fields keeps it where it stands.
     if (this.editingId && document.activeElement && bar.contains(document.activeElement)) return;
@@ -221,6 +221,16 @@ const methods = {
     this._savedRange = null;
   },
 };
+
+type TextBarMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends TextBarMethods {
+    textBar?: HTMLElement | null;
+    textBarSize?: HTMLSelectElement;
+    textBarHex?: HTMLInputElement;
+    _savedRange?: Range | null;
+  }
+}
 
 export const textBarMethods = methods;
 

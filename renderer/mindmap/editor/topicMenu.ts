@@ -48,4 +48,9 @@ const methods = {
   },
 };
 
+type TopicMenuMethods = typeof methods;
+declare module './interact.js' {
+  interface Controller extends TopicMenuMethods {}
+}
+
 export const topicMenuMethods = methods;

@@ -121,3 +121,8 @@ export const linkMethods = {
     redrawResized(this);
   },
 };
+
+type LinkMethods = typeof linkMethods;
+declare module '../interact.js' {
+  interface Controller extends LinkMethods {}
+}

@@ -73,3 +73,8 @@ export const topicMethods = {
     return noteToPlainText(html);
   },
 };
+
+type TopicMethods = typeof topicMethods;
+declare module '../interact.js' {
+  interface Controller extends TopicMethods {}
+}

@@ -62,3 +62,10 @@ export const floatingMethods = {
     this.opts.onStyleChanged?.();
   },
 };
+
+type FloatingMethods = typeof floatingMethods;
+declare module '../interact.js' {
+  interface Controller extends FloatingMethods {
+    _styleClipboard?: TopicStyle;
+  }
+}

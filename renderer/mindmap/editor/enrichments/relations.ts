@@ -84,3 +84,11 @@ export const relationMethods = {
     this.r.drawRelationships();
   },
 };
+
+type RelationMethods = typeof relationMethods;
+declare module '../interact.js' {
+  interface Controller extends RelationMethods {
+    /** The topic a relationship being drawn starts from. */
+    pendingRelationFrom?: string | null;
+  }
+}

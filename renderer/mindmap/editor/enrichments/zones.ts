@@ -112,3 +112,8 @@ export const zoneMethods = {
     this.opts.onSelectionChange?.(this.selection);
   },
 };
+
+type ZoneMethods = typeof zoneMethods;
+declare module '../interact.js' {
+  interface Controller extends ZoneMethods {}
+}

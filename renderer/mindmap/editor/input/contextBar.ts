@@ -2,8 +2,9 @@
 // in screen space so it keeps its size at every zoom.
 import { findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
+import { call, type CommandName } from '../installMethods.js';
 
-const BUTTONS: [label: string, tip: string, action: string][] = [
+const BUTTONS: [label: string, tip: string, action: CommandName][] = [
   ['📝', 'Note (Ctrl+Maj+N)', 'editNote'],
   ['🏷', 'Étiquette (Ctrl+Maj+L)', 'addLabel'],
   ['◉', 'Marqueurs (panneau)', 'openMarkerPanel'],
@@ -37,7 +38,7 @@ export const contextBarMethods = {
     bar.addEventListener('click', (e) => {
       e.stopPropagation();
       const action = (e.target as Element).closest<HTMLElement>('.mm-contextbar-btn')?.dataset.action;
-      if (action && typeof this[action] === 'function') this[action]();
+      if (action) call(this, action as (typeof BUTTONS)[number][2]);
     });
     this.r.host.append(bar);
     this.contextBar = bar;
@@ -78,3 +79,10 @@ export const contextBarMethods = {
     this.opts.onOpenMarkers?.();
   },
 };
+
+type ContextBarMethods = typeof contextBarMethods;
+declare module '../interact.js' {
+  interface Controller extends ContextBarMethods {
+    contextBar?: HTMLElement | null;
+  }
+}

@@ -188,6 +188,13 @@ const dragMethods = {
   },
 };
 
+type DragMethods = typeof dragMethods;
+declare module '../interact.js' {
+  interface Controller extends DragMethods {
+    dragState?: { topicIds: string[] } | null;
+  }
+}
+
 export function install(cls: typeof Controller): void {
   addMethods(cls, { ...dragMethods, ...contextBarMethods });
 }

@@ -2,11 +2,13 @@
 // page while the editor is open, keeps out of fields and dialogs, and maps
 // the press to a command. A command another module has not brought is skipped.
 import type { Controller } from '../interact.js';
+import { call, type CommandName } from '../installMethods.js';
+import type { Dir } from '../navigate.js';
 
-export const ENRICH_SHORTCUTS: Record<string, string> = {
+export const ENRICH_SHORTCUTS: Record<string, CommandName> = {
   KeyR: 'beginRelation', KeyB: 'addBoundary', KeyU: 'addSummary', KeyN: 'editNote', KeyL: 'addLabel', KeyI: 'insertImage',
 };
-export const ENRICH_STYLE_SHORTCUTS: Record<string, string> = {
+export const ENRICH_STYLE_SHORTCUTS: Record<string, CommandName> = {
   KeyC: 'copyStyle', KeyV: 'pasteStyle', Digit0: 'resetStyle', Numpad0: 'resetStyle',
 };
 export const SEMANTIC_PRESETS: Record<string, string | null> = {
@@ -14,13 +16,9 @@ export const SEMANTIC_PRESETS: Record<string, string | null> = {
   Digit3: 'expired', Numpad3: 'expired', Digit0: null, Numpad0: null,
 };
 const TEXT_KEYS: Record<string, string> = { b: 'bold', i: 'italic', u: 'underline' };
-const STYLE_CODES: Record<string, string> = { KeyB: 'bold', KeyI: 'italic', KeyU: 'underline' };
-const ARROWS: Record<string, string> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+const STYLE_CODES: Record<string, 'bold' | 'italic' | 'underline'> = { KeyB: 'bold', KeyI: 'italic', KeyU: 'underline' };
+const ARROWS: Record<string, Dir> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
 const ZOOM_STEP = 0.1;
-
-function call(c: Controller, name: string, ...args: unknown[]): unknown {
-  return typeof c[name] === 'function' ? c[name](...args) : undefined;
-}
 
 function windowDialogShown(): boolean {
   if (typeof document === 'undefined') return false;
@@ -85,7 +83,7 @@ function runKey(c: Controller, e: KeyboardEvent): boolean {
   if (key === 'F2') {
     if (c.selectedRelId) call(c, 'renameRelation', c.selectedRelId);
     else if (c.selectedBoundary) call(c, 'renameBoundary', c.selectedBoundary.ownerId, c.selectedBoundary.id);
-    else if (c.primaryId()) call(c, 'beginEdit', c.primaryId(), true);
+    else if (c.primaryId()) call(c, 'beginEdit', c.primaryId()!, true);
     return true;
   }
   if (key === 'Delete' && c.selectedRelId) return call(c, 'deleteRelation', c.selectedRelId), true;
@@ -104,7 +102,7 @@ function runKey(c: Controller, e: KeyboardEvent): boolean {
   if (key === 'Delete') return call(c, 'deleteSelection', false), true;
   if (ctrl && key === 'Backspace') return call(c, 'deleteSelection', true), true;
   if ([...key].length === 1 && key !== ' ' && !ctrl && !alt && c.primary()) {
-    call(c, 'beginEdit', c.primaryId(), true);
+    call(c, 'beginEdit', c.primaryId()!, true);
     // The character replaces the selected title through the page's own editing, so its undo knows it.
     if (c.editingId && typeof document !== 'undefined') document.execCommand('insertText', false, key);
     return true;
@@ -189,3 +187,8 @@ export const keyMethods = {
     call(this, 'pasteIndented', text);
   },
 };
+
+type KeyMethods = typeof keyMethods;
+declare module '../interact.js' {
+  interface Controller extends KeyMethods {}
+}

@@ -4,19 +4,15 @@
 // grip. Pans and zooms belong to the renderer: its presses are left alone.
 import { findSummaryByTopicId, findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
+import { addMethods, call } from '../installMethods.js';
 import { followPointer, oncePerFrame } from './frame.js';
 import { keyMethods } from './keys.js';
-import { addMethods } from '../installMethods.js';
 import { relationDragMethods } from './relationDrag.js';
 
 /** A press that travels further than this (in pixels) is a drag, not a click. */
 export const CLICK_SLOP = 4;
 export const MIN_CUSTOM_WIDTH = 120;
 export const MAX_CUSTOM_WIDTH = 900;
-
-function call(c: Controller, name: string, ...args: unknown[]): unknown {
-  return typeof c[name] === 'function' ? c[name](...args) : undefined;
-}
 
 const closest = (e: Event, selector: string): HTMLElement | null =>
   e.target instanceof Element ? (e.target.closest(selector) as HTMLElement | null) : null;
@@ -88,13 +84,13 @@ function backgroundPress(c: Controller, e: MouseEvent): void {
   const anchor = closest(e, '.mm-rel-anchor');
   if (anchor) {
     e.preventDefault();
-    call(c, 'beginRelationAnchorDrag', anchor.getAttribute('data-rel-id'), anchor.getAttribute('data-rel-end'));
+    call(c, 'beginRelationAnchorDrag', anchor.getAttribute('data-rel-id')!, anchor.getAttribute('data-rel-end')!);
     return;
   }
   const handle = closest(e, '.mm-rel-handle');
   if (handle) {
     e.preventDefault();
-    call(c, 'beginRelationHandleDrag', handle.getAttribute('data-rel-id'), Number(handle.getAttribute('data-cp-index')), e);
+    call(c, 'beginRelationHandleDrag', handle.getAttribute('data-rel-id')!, Number(handle.getAttribute('data-cp-index')), e);
     return;
   }
   const rel = closest(e, '[data-rel-id]');
@@ -102,7 +98,7 @@ function backgroundPress(c: Controller, e: MouseEvent): void {
     e.preventDefault();
     c.commitEdit();
     c.select([]);
-    call(c, 'selectRelation', rel.getAttribute('data-rel-id'));
+    call(c, 'selectRelation', rel.getAttribute('data-rel-id')!);
     return;
   }
   const zone = closest(e, '[data-boundary-id][data-owner-id]');
@@ -127,14 +123,14 @@ function backgroundDoubleClick(c: Controller, e: MouseEvent): void {
   const anchor = closest(e, '.mm-rel-anchor');
   if (anchor) {
     e.preventDefault();
-    call(c, 'clearRelationAnchor', anchor.getAttribute('data-rel-id'), anchor.getAttribute('data-rel-end'));
+    call(c, 'clearRelationAnchor', anchor.getAttribute('data-rel-id')!, anchor.getAttribute('data-rel-end')!);
     return;
   }
   if (closest(e, '.mm-topic, [data-rel-id]')) return;
   const zone = closest(e, '[data-boundary-id][data-owner-id]');
   if (zone) {
     e.preventDefault();
-    call(c, 'renameBoundary', zone.getAttribute('data-owner-id'), zone.getAttribute('data-boundary-id'));
+    call(c, 'renameBoundary', zone.getAttribute('data-owner-id')!, zone.getAttribute('data-boundary-id')!);
     return;
   }
   const p = c.r.clientToWorld(e.clientX, e.clientY);
@@ -154,13 +150,13 @@ export function bindMouse(c: Controller): void {
     if (!grip || (e as MouseEvent).button !== 0) return;
     stop(e);
     leaveField(c);
-    c.beginWidthDrag(grip.dataset.topicId, grip.dataset.side, (e as MouseEvent).clientX);
+    c.beginWidthDrag(grip.dataset.topicId!, grip.dataset.side!, (e as MouseEvent).clientX);
   });
   t.addEventListener('click', (e) => {
     const badge = closest(e, '.mm-badge-link');
     if (!badge) return;
     stop(e);
-    call(c, 'followLink', badge.dataset.topicId);
+    call(c, 'followLink', badge.dataset.topicId!);
   });
   t.addEventListener('dblclick', (e) => {
     if (!closest(e, '.mm-width-grip')) return;
@@ -179,8 +175,6 @@ export function bindMouse(c: Controller): void {
     key: (e) => c.onKeyDown(e),
     paste: (e) => c.onPaste(e),
   };
-  c.keyHandler = listeners.key;
-  c.pasteHandler = listeners.paste;
   document.addEventListener('keydown', listeners.key, true);
   document.addEventListener('paste', listeners.paste, true);
   pageListeners.set(c, listeners);
@@ -193,11 +187,10 @@ export function unbindMouse(c: Controller): void {
     document.removeEventListener('paste', l.paste, true);
   }
   pageListeners.delete(c);
-  c.keyHandler = c.pasteHandler = c.selectionHandler = null;
-  for (const bar of ['textBar', 'contextBar']) {
-    (c[bar] as HTMLElement | null | undefined)?.remove?.();
-    c[bar] = null;
-  }
+  c.textBar?.remove();
+  c.textBar = null;
+  c.contextBar?.remove();
+  c.contextBar = null;
 }
 
 const widthMethods = {
@@ -232,6 +225,11 @@ const widthMethods = {
     });
   },
 };
+
+type WidthMethods = typeof widthMethods;
+declare module '../interact.js' {
+  interface Controller extends WidthMethods {}
+}
 
 export function installInput(cls: typeof Controller): void {
   addMethods(cls, { ...widthMethods, ...keyMethods, ...relationDragMethods });

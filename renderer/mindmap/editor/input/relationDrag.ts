@@ -66,3 +66,8 @@ export const relationDragMethods = {
     });
   },
 };
+
+type RelationDragMethods = typeof relationDragMethods;
+declare module '../interact.js' {
+  interface Controller extends RelationDragMethods {}
+}

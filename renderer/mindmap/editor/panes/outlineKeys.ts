@@ -1,11 +1,11 @@
 // The key map of a Plan row while its title holds the focus. Each handled key
 // commits the row first, then runs its Controller command; the rebuild that
 // follows puts the focus back into the same title.
+import { call, type Command, type CommandName } from '../installMethods.js';
 import type { Outline } from './outline.js';
 
-function command(o: Outline, name: string, ...args: unknown[]): unknown {
-  const c = o.controller as any;
-  return c && typeof c[name] === 'function' ? c[name](...args) : undefined;
+function command<K extends CommandName>(o: Outline, name: K, ...args: Parameters<Command<K>>): ReturnType<Command<K>> | undefined {
+  return o.controller ? call(o.controller, name, ...args) : undefined;
 }
 
 export function onOutlineKey(o: Outline, e: KeyboardEvent): void {

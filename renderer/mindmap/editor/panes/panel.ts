@@ -5,6 +5,7 @@ import { publishMindmap } from '../../namespace.js';
 import type { Topic } from '../../model/records.js';
 import { findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
+import { call, type Command, type CommandName } from '../installMethods.js';
 import { PALETTE, SHAPES, STRUCTURE_LABELS } from './panelTables.js';
 import { buildStylePane } from './panelStyle.js';
 import { buildMapPane, buildMarkersPane } from './panelSheet.js';
@@ -81,9 +82,9 @@ export class Panel {
   }
 
   /** Calls a command of the controller when it has one. */
-  call(name: string, ...args: unknown[]): unknown {
+  call<K extends CommandName>(name: K, ...args: Parameters<Command<K>>): ReturnType<Command<K>> | undefined {
     const c = this.controllerOrNull();
-    return c && typeof c[name] === 'function' ? c[name](...args) : undefined;
+    return c ? call(c, name, ...args) : undefined;
   }
 
   currentStyle(): Record<string, any> {

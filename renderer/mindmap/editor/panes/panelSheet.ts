@@ -5,8 +5,9 @@ import { GROUPS, labelOf, svgFor } from '../../view/markers.js';
 import type { Panel, PaneView, PanelState } from './panel.js';
 import { button, choiceList, el, showValue } from './panelElements.js';
 import { STRUCTURE_LABELS } from './panelTables.js';
+import type { CommandName } from '../installMethods.js';
 
-const ENRICHMENTS: [label: string, keys: string, command: string][] = [
+const ENRICHMENTS: [label: string, keys: string, command: CommandName][] = [
   ['Note', 'Ctrl+Maj+N', 'editNote'],
   ['Étiquette', 'Ctrl+Maj+L', 'addLabel'],
   ['Lien', 'Ctrl+K', 'editLink'],
