@@ -2,42 +2,34 @@
 // place and date, to open, to go to, or to delete.
 import type { MindmapRow } from '../../common/records.js';
 import { showConfirm } from '../shell/dialogs.js';
-import { el, hide } from '../shell/dom.js';
+import { el } from '../shell/dom.js';
 import { formatDate } from '../shell/format.js';
 import { hostApi } from '../shell/hostApi.js';
-import { state } from '../shell/state.js';
 import { goToAnchor, hasAnchor, positionLabelFor } from './anchors.js';
 import { openStoredMindmap, refreshViewerMindmapMarkers } from './mindmapMarks.js';
-import { buildToolDialog, dialogButton, fillListBody, showListDialog, type ToolDialog } from './toolDialog.js';
+import { dialogButton, fileListDialog } from './toolDialog.js';
 
-const mindmapsUi = { listOpen: false };
-let dialog: ToolDialog | null = null;
-
-function listDialog(): ToolDialog {
-  if (dialog) return dialog;
-  dialog = buildToolDialog('mindmaps-list-modal', 'mindmaps-list-box');
-  dialog.title.textContent = 'Cartes mentales';
-  const close = dialogButton('Fermer');
-  close.addEventListener('click', () => hideMindmapsListModal());
-  dialog.buttons.append(close);
-  return dialog;
-}
+const list = fileListDialog<MindmapRow>({
+  id: 'mindmaps-list-modal', boxClass: 'mindmaps-list-box', title: 'Cartes mentales', ui: { listOpen: false },
+  empty: 'Aucune carte mentale pour ce fichier.', listClass: 'mindmap-rows', build: mindmapRow,
+  buttons: () => {
+    const close = dialogButton('Fermer');
+    close.addEventListener('click', () => hideMindmapsListModal());
+    return [close];
+  },
+  rows: (fileId) => hostApi().mindmaps.listForFile(fileId),
+});
 
 export function showMindmapsListModal(): Promise<void> {
-  return showListDialog(listDialog(), mindmapsUi, renderMindmapsList);
+  return list.show();
 }
 
 export function hideMindmapsListModal(): void {
-  mindmapsUi.listOpen = false;
-  if (dialog) hide(dialog.overlay);
+  list.hide();
 }
 
-export async function renderMindmapsList(): Promise<void> {
-  const fileId = state.viewerFileId;
-  const d = listDialog();
-  if (fileId === null) return;
-  const maps = await hostApi().mindmaps.listForFile(fileId);
-  fillListBody(d, maps, 'Aucune carte mentale pour ce fichier.', 'mindmap-rows', mindmapRow);
+export function renderMindmapsList(): Promise<void> {
+  return list.render();
 }
 
 function mindmapRow(map: MindmapRow): HTMLElement {

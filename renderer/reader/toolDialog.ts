@@ -1,6 +1,6 @@
 // The frame of the notes' and mind maps' dialogs: a titled box with a
 // subtitle, a body and a row of buttons, built once into the tool dialogs.
-import { byId, el, show } from '../shell/dom.js';
+import { byId, el, hide, show } from '../shell/dom.js';
 import { state } from '../shell/state.js';
 import { ensureFileOpenForNotes } from './anchors.js';
 
@@ -31,7 +31,7 @@ export function dialogButton(text: string, primary = false): HTMLButtonElement {
 }
 
 /** A list dialog's body from a fresh read: the message when there is no row, else one element per row. */
-export function fillListBody<T>(d: ToolDialog, rows: T[], empty: string, listClass: string, build: (row: T) => HTMLElement): void {
+function fillListBody<T>(d: ToolDialog, rows: T[], empty: string, listClass: string, build: (row: T) => HTMLElement): void {
   if (rows.length === 0) d.body.replaceChildren(el('div', { class: 'tool-empty', text: empty }));
   else d.body.replaceChildren(el('div', { class: listClass }, rows.map(build)));
 }
@@ -41,7 +41,7 @@ export function fillListBody<T>(d: ToolDialog, rows: T[], empty: string, listCla
  * shown from the moment the filling starts; one whose filling failed is not
  * shown and may be asked for again.
  */
-export async function showListDialog(d: ToolDialog, ui: { listOpen: boolean }, fill: () => Promise<void>): Promise<void> {
+async function showListDialog(d: ToolDialog, ui: { listOpen: boolean }, fill: () => Promise<void>): Promise<void> {
   if (ui.listOpen) return;
   if (!(await ensureFileOpenForNotes())) return;
   ui.listOpen = true;
@@ -56,6 +56,52 @@ export async function showListDialog(d: ToolDialog, ui: { listOpen: boolean }, f
   if (!ui.listOpen) return;
   show(d.overlay);
   d.box.focus();
+}
+
+export interface FileListSpec<T> {
+  id: string;
+  boxClass: string;
+  title: string;
+  ui: { listOpen: boolean };
+  /** The dialog's buttons, made once with the dialog. */
+  buttons: () => HTMLButtonElement[];
+  /** The rows of the open file, read afresh at each filling. */
+  rows: (fileId: number) => Promise<T[]>;
+  empty: string;
+  listClass: string;
+  build: (row: T) => HTMLElement;
+}
+
+export interface FileListDialog {
+  show(): Promise<void>;
+  hide(): void;
+  render(): Promise<void>;
+}
+
+/** A list dialog of the open file's rows (its notes, its maps), built on first use. */
+export function fileListDialog<T>(spec: FileListSpec<T>): FileListDialog {
+  let dialog: ToolDialog | null = null;
+  const built = (): ToolDialog => {
+    if (dialog) return dialog;
+    dialog = buildToolDialog(spec.id, spec.boxClass);
+    dialog.title.textContent = spec.title;
+    dialog.buttons.append(...spec.buttons());
+    return dialog;
+  };
+  const render = async (): Promise<void> => {
+    const fileId = state.viewerFileId;
+    const d = built();
+    if (fileId === null) return;
+    fillListBody(d, await spec.rows(fileId), spec.empty, spec.listClass, spec.build);
+  };
+  return {
+    show: () => showListDialog(built(), spec.ui, render),
+    hide: () => {
+      spec.ui.listOpen = false;
+      if (dialog) hide(dialog.overlay);
+    },
+    render,
+  };
 }
 
 export const fileSubtitle = (name: string): string => `Fichier : ${name}`;
