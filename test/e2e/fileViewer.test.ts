@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { makePdf, uniformPdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
 import { eventually, settle } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const title = (page: Page) => page.locator('#viewer-title').textContent();
 const prev = (page: Page) => page.locator('#viewer-prev');
@@ -27,16 +27,13 @@ describe('file viewer', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
-    await app.addDocuments([
+    ({ app, page, errors } = await openViewer([
       { name: 'Introduction.pdf', content: makePdf([{ width: 595, height: 842, text: 'Introduction generale' }]) },
       { name: 'Lente.pdf', content: makePdf(Array.from({ length: 5 }, () => ({ width: 595, height: 842, text: 'Document lent' }))) },
       { name: 'Conclusion.pdf', content: makePdf([{ width: 595, height: 842, text: 'Conclusion' }, { width: 595, height: 842 }]) },
       { name: 'Amphi.wav', content: makeWav(20) },
       { name: 'Plan <img src=x>.pdf', content: uniformPdf(1) },
-    ]);
+    ]));
   });
   after(async () => { await app?.close(); });
 

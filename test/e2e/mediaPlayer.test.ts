@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makeWav } from '../fixtures/makeWav.js';
 import { eventually } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const media = (page: Page) => page.evaluate(() => {
   const m = (globalThis as any).state.viewerMediaEl as HTMLMediaElement;
@@ -60,14 +60,10 @@ describe('media player', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
-    await app.addDocuments([
+    ({ app, page, errors } = await openViewer(async (p) => [
       { name: 'Cours magistral.wav', content: makeWav(20) },
-      { name: 'Séance filmée.webm', content: await recordWebm(page, 2000) },
-    ]);
-    await openFromPanel(page, 'Cours magistral.wav');
+      { name: 'Séance filmée.webm', content: await recordWebm(p, 2000) },
+    ], 'Cours magistral.wav'));
     await eventually(async () => assert.equal(await label(page), '0:00 / 0:20'));
   });
   after(async () => { await app?.close(); });

@@ -9,7 +9,7 @@ import { makeWav } from '../fixtures/makeWav.js';
 import { chooseToolEntry, toolMenuEntries } from './annotationHelpers.js';
 import { callApi } from './panelHelpers.js';
 import { answerMessage, eventually } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const noteDialog = (page: Page) => page.locator('#note-modal');
 const list = (page: Page) => page.locator('#notes-list-modal');
@@ -54,14 +54,11 @@ describe('notes', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
-    await app.addDocuments([
+    ({ app, page, errors } = await openViewer([
       { name: 'Amphi.wav', content: makeWav(20) },
       { name: 'Arrêts.pdf', content: makePdf(Array.from({ length: 8 }, (_, i) => ({ width: 595, height: 842, text: `Arrêt ${i + 1}` }))) },
       { name: 'Plan.pdf', content: makePdf([{ width: 595, height: 842 }]) },
-    ]);
+    ]));
     // The host takes only readable kinds; a rename makes one the viewer cannot show.
     await page.evaluate(async () => {
       const g = globalThis as any;

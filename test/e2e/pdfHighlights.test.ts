@@ -10,7 +10,7 @@ import {
   coverage, dragSelect, FOUR_ENTRIES, goToPage, menuLabels, rightClick, selectionText, settled, storedHighlights, textSpan,
 } from './pdfAnnotationSteps.js';
 import { eventually, messageDialog } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const LINES = ['La responsabilite civile delictuelle', 'suppose un fait generateur,', 'un dommage et un lien de causalite.'];
 // Pages 4 and 5 are short, so a selection can run from one into the next within the view.
@@ -36,12 +36,8 @@ describe('PDF highlights and the viewer\'s context menu', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
+    ({ app, page, errors } = await openViewer([{ name: 'Cours.pdf', content: pdf }, { name: 'Audience.wav', content: makeWav(1) }], 'Cours.pdf'));
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    await app.addDocuments([{ name: 'Cours.pdf', content: pdf }, { name: 'Audience.wav', content: makeWav(1) }]);
-    await openFromPanel(page, 'Cours.pdf');
     await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').waitFor();
   });
   after(async () => { await app?.close(); });

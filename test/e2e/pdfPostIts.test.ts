@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
 import { goToPage, rightClick, settled, storedBookmarks, storedNotes } from './pdfAnnotationSteps.js';
 import { answerMessage, answerPrompt, eventually, messageDialog, promptValue } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openViewer, type ViewerApp } from './viewerSetup.js';
 
 const PAGES = 8;
 const pdf = makePdf(Array.from({ length: PAGES }, (_, i) => ({ width: 595, height: 842, text: `Chapitre ${i + 1}` })));
@@ -38,11 +38,7 @@ describe('PDF post-its and bookmarks', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
-    await app.addDocuments([{ name: 'Obligations.pdf', content: pdf }]);
-    await openFromPanel(page, 'Obligations.pdf');
+    ({ app, page, errors } = await openViewer([{ name: 'Obligations.pdf', content: pdf }], 'Obligations.pdf'));
     await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').waitFor();
   });
   after(async () => { await app?.close(); });

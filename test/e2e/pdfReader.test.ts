@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
 import { eventually } from './shellHelpers.js';
-import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
+import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const PAGES = 40;
 const TALL = 20;
@@ -61,16 +61,12 @@ describe('PDF reader', () => {
   let page: Page;
   let errors: string[];
   before(async () => {
-    app = await openCours();
-    page = app.page;
-    errors = collectErrors(page);
-    await app.addDocuments([
+    ({ app, page, errors } = await openViewer([
       { name: 'Responsabilite.pdf', content: pdf },
       { name: 'Corrompu.pdf', content: Buffer.from('%PDF? non, du texte ordinaire\n') },
       { name: 'Annexes.pdf', content: makePdf(Array.from({ length: 6 }, (_, i) => ({ width: 595, height: i >= 4 ? 1263 : 842 }))) },
       { name: 'Bandeaux.pdf', content: makePdf([{ width: 400, height: 50 }, { width: 400, height: 50 }]) },
-    ]);
-    await openFromPanel(page, 'Responsabilite.pdf');
+    ], 'Responsabilite.pdf'));
     await page.locator('.pdf-page-inner[data-page="1"] .pdf-text-layer span').first().waitFor();
   });
   after(async () => { await app?.close(); });

@@ -34,6 +34,24 @@ export async function openCours(name = 'Droit des obligations', options: HostOpt
   });
 }
 
+type Documents = { name: string; content: Buffer }[];
+
+export interface OpenedViewer {
+  app: ViewerApp;
+  page: Page;
+  errors: string[];
+}
+
+/** A viewer suite's start: the cours with its documents, the page's errors collected, and the one named opened from the panel. */
+export async function openViewer(docs: Documents | ((page: Page) => Promise<Documents>), open?: string): Promise<OpenedViewer> {
+  const app = await openCours();
+  const { page } = app;
+  const errors = collectErrors(page);
+  await app.addDocuments(typeof docs === 'function' ? await docs(page) : docs);
+  if (open) await openFromPanel(page, open);
+  return { app, page, errors };
+}
+
 /** Clicks a document's name in the content panel (going back to it first), as a person opens it. */
 export async function openFromPanel(page: Page, name: string): Promise<void> {
   if (await page.locator('#file-viewer').isVisible()) {
