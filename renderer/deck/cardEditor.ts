@@ -3,6 +3,7 @@
 // returns to the deck's list.
 import type { JurisCardFields, JurisCardRow } from '../../common/records.js';
 import { showAlert, showPrompt } from '../shell/dialogs.js';
+import { dateField, readDateField, setDateField } from '../shell/dateField.js';
 import { byId, el, hide, show } from '../shell/dom.js';
 import { hostApi } from '../shell/hostApi.js';
 import { attempt, mountToolDialog, toolDialog } from '../shell/toolDialogs.js';
@@ -64,7 +65,7 @@ export async function openJurisCardEditor(card: JurisCardRow | null = null): Pro
   field('juris-editor-ville').value = card?.ville ?? '';
   syncVilleVisibility();
   // The local day: just after midnight in France the UTC day is still the day before.
-  field('juris-editor-date').value = card ? card.date : localIsoDate(new Date());
+  setDateField(field('juris-editor-date'), card ? card.date : localIsoDate(new Date()));
   field('juris-editor-nom').value = card?.nom ?? '';
   field<HTMLTextAreaElement>('juris-editor-details').value = card?.details ?? '';
   show(field('juris-editor-modal'));
@@ -93,17 +94,18 @@ function readFields(): string | JurisCardFields {
   const theme = themeSelect().value;
   const juridiction = courtSelect().value;
   const nom = field('juris-editor-nom').value.trim();
-  const date = field('juris-editor-date').value;
+  const date = readDateField(field('juris-editor-date'));
   if (!theme || theme === NEW_THEME) return 'Sélectionnez ou créez un thème.';
   if (!juridiction) return 'Sélectionnez une juridiction.';
   if (!nom) return "Le nom de l'arrêt est requis.";
-  if (!date) return 'La date est requise.';
+  if ('empty' in date) return 'La date est requise.';
+  if ('error' in date) return date.error;
   const ville = field('juris-editor-ville').value.trim();
   return {
     themeId: Number(theme),
     juridiction,
     ville: JURIS_JURIDICTIONS_WITH_VILLE.includes(juridiction) && ville ? ville : null,
-    date,
+    date: date.iso,
     nom,
     details: field<HTMLTextAreaElement>('juris-editor-details').value,
   };
@@ -150,7 +152,7 @@ function buildEditor(): HTMLElement {
     row('Thème', theme),
     row('Juridiction', court),
     row('Ville', input('juris-editor-ville', 'text', 'Ville'), 'juris-editor-ville-row'),
-    row('Date', input('juris-editor-date', 'date')),
+    row('Date', dateField('juris-editor-date', 'modal-input')),
     row('Nom', input('juris-editor-nom', 'text', "Nom de l'arrêt")),
     row('Détails', details),
     el('div', { class: 'modal-buttons' }, [cancel, save]),

@@ -42,7 +42,7 @@ describe('case-law card editor', () => {
     assert.equal(await page.locator('#juris-editor-ville-row').isVisible(), false);
     const localToday = await page.evaluate(() => {
       const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
     });
     assert.equal(await page.locator('#juris-editor-date').inputValue(), localToday);
   });

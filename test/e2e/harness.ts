@@ -20,6 +20,8 @@ export interface HostOptions {
   /** Scripted dialogs: true for none answered, or the answers of answers.json. */
   dialogs?: boolean | unknown[];
   env?: Record<string, string>;
+  /** The test browser's interface language (`--lang` and, on Linux, LANGUAGE); its own by default. */
+  browserLanguage?: string;
 }
 
 export interface ShownDialog { kind: 'open' | 'save' | 'error'; title?: string; text?: string; defaultPath?: string; filters?: unknown }
@@ -87,7 +89,7 @@ export function watchSocket(page: Page): string[] {
 
 export function chromiumPath(): string {
   const found = findBrowser({ PATH: process.env.PATH });
-  if (!found) throw new Error('No Chromium on PATH (apt-get install -y chromium).');
+  if (!found) throw new Error('No Chromium on PATH (apt-get install -y chromium chromium-l10n).');
   return found;
 }
 
@@ -180,8 +182,10 @@ export async function stopProcess(host: RunningHost, timeoutMs = 5000): Promise<
   return host.exited;
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
+export async function launchChromium(language?: string): Promise<Browser> {
+  // Linux takes the interface language from the environment, other systems from --lang.
+  const spoken = language ? { args: [...QUIET_FLAGS, `--lang=${language}`], env: { ...process.env, LANGUAGE: language.split('-')[0]! } } : { args: QUIET_FLAGS };
+  return chromium.launch({ executablePath: chromiumPath(), ...spoken });
 }
 
 export async function startHost(options: HostOptions = {}): Promise<StartedHost> {
@@ -194,7 +198,7 @@ export async function startHost(options: HostOptions = {}): Promise<StartedHost>
   try {
     const oneTimeUrl = await waitForUrl(host);
     const origin = new URL(oneTimeUrl).origin;
-    browser = await launchChromium();
+    browser = await launchChromium(options.browserLanguage);
     const context = await browser.newContext();
     const page = await context.newPage();
     watchSocket(page);
