@@ -1,11 +1,42 @@
 // The window's own file pickers, for a machine where the host has no system dialog to show:
-// the page engine's open-file picker, and its save-file picker or else a download.
+// the page engine's open-file picker (a file input where it has none), and its save-file
+// picker or else a download.
 import type { FileFilter } from '../../common/fileFormats.js';
 
 const acceptOf = (filter: FileFilter) => filter.extensions.map((e) => `.${e}`).join(',');
 
+// The browser's picker names its filter in its own interface language ("Custom Files" without
+// Debian's chromium-l10n); this one can be named, and it wants a media type for each extension.
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf', mp3: 'audio/mpeg', wav: 'audio/wav', m4a: 'audio/mp4', mp4: 'video/mp4', webm: 'video/webm',
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+};
+
+function acceptByType(filter: FileFilter): Record<string, string[]> {
+  const accept: Record<string, string[]> = {};
+  for (const e of filter.extensions) (accept[MEDIA_TYPES[e] ?? 'application/octet-stream'] ??= []).push(`.${e}`);
+  return accept;
+}
+
+interface OpenPickerWindow {
+  showOpenFilePicker?(options: unknown): Promise<{ getFile(): Promise<File> }[]>;
+}
+
 /** The chosen files, in the picker's order; none when the user cancels. */
-export function pickFiles(filter: FileFilter, multiple: boolean): Promise<File[]> {
+export async function pickFiles(filter: FileFilter, multiple: boolean): Promise<File[]> {
+  const picker = (window as OpenPickerWindow).showOpenFilePicker;
+  if (typeof picker === 'function') {
+    try {
+      const handles = await picker.call(window, { multiple, types: [{ description: filter.name, accept: acceptByType(filter) }] });
+      return await Promise.all(handles.map((h) => h.getFile()));
+    } catch (err) {
+      if ((err as Error)?.name === 'AbortError') return [];
+    }
+  }
+  return pickWithInput(filter, multiple);
+}
+
+function pickWithInput(filter: FileFilter, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -49,8 +49,9 @@ describe('without a system dialog tool', () => {
     rmSync(emptyPath, { recursive: true, force: true });
   });
 
-  test('"+ Ajouter des fichiers" opens the page\'s picker with the same filter; its files are staged and added', async () => {
+  test('"+ Ajouter des fichiers" opens the page\'s file input with the same filter where there is no open picker; its files are staged and added', async () => {
     assert.equal(await callApi(page, 'app.nativeDialogs'), false);
+    await page.evaluate(() => { delete (window as any).showOpenFilePicker; });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '+ Ajouter des fichiers' }).click();
     const picker = await chooser;
@@ -104,6 +105,33 @@ describe('without a system dialog tool', () => {
       .find((f: { original_name: string }) => f.original_name === 'Plan.pdf').stored_path.split('/').at(-1));
     assert.ok(readdirSync(told[1]!).includes(storedName), 'the folder named holds the stored copy');
     assert.deepEqual(await fileNames(page), ['Plan.pdf', 'Audience.mp3']);
+  });
+
+  test('the browser\'s open picker names its filters in French and takes the same extensions; its files are added', async () => {
+    // The picker is the browser's own window, which a test cannot answer: a stand-in records what it was asked.
+    await page.evaluate(`
+      window.pickerAsked = [];
+      window.showOpenFilePicker = async (options) => {
+        window.pickerAsked.push(options);
+        return options.multiple ? [{ getFile: async () => new File(['%PDF-1.4'], 'Cours.pdf') }] : [];
+      };`);
+    await page.getByRole('button', { name: '+ Ajouter des fichiers' }).click();
+    await eventually(async () => assert.deepEqual(await fileNames(page), ['Plan.pdf', 'Audience.mp3', 'Cours.pdf']));
+    assert.deepEqual(await page.evaluate(() => (globalThis as any).pickMindmapImage()), { canceled: true });
+    assert.deepEqual(await page.evaluate(() => (window as any).pickerAsked), [
+      {
+        multiple: true,
+        types: [{
+          description: 'PDF, audio et vidéo',
+          accept: { 'application/pdf': ['.pdf'], 'audio/mpeg': ['.mp3'], 'audio/wav': ['.wav'], 'audio/mp4': ['.m4a'], 'video/mp4': ['.mp4'], 'video/webm': ['.webm'] },
+        }],
+      },
+      {
+        multiple: false,
+        types: [{ description: 'Images', accept: { 'image/png': ['.png'], 'image/jpeg': ['.jpg', '.jpeg'], 'image/gif': ['.gif'], 'image/webp': ['.webp'] } }],
+      },
+    ]);
+    assert.deepEqual(stagingLeft(app), []);
   });
 });
 
