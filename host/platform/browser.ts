@@ -22,10 +22,6 @@ function windowsPaths(env: NodeJS.ProcessEnv): string[] {
   return roots.flatMap((root) => tails.map((t) => join(root, ...t)));
 }
 
-export const NO_BROWSER_MESSAGE =
-  "Velmora a besoin d'un navigateur de la famille Chromium (Chromium, Google Chrome, Microsoft Edge ou Brave) pour afficher sa fenêtre, et aucun n'a été trouvé.\n\n" +
-  'Installez-en un, ou indiquez son chemin dans la variable VELMORA_BROWSER, puis relancez l’application.';
-
 /** VELMORA_BROWSER first, then the usual names on PATH, then the usual install paths. */
 export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
   if (env.VELMORA_BROWSER) return isExecutable(env.VELMORA_BROWSER) ? env.VELMORA_BROWSER : findOnPath(env.VELMORA_BROWSER, env);

@@ -1,7 +1,7 @@
 // Opens the page in the mode asked for, and ties the window's end to the application's.
 import type { BridgeServer } from './server.js';
 import type { Lifecycle } from './lifecycle.js';
-import { findBrowser, NO_BROWSER_MESSAGE } from './browser.js';
+import { browserForWindow } from './browserSetup.js';
 import { createWindow, type MainWindow } from './window.js';
 import { windowModeOf } from './windowMode.js';
 import { START_PATH } from './session.js';
@@ -13,8 +13,9 @@ export async function openMainWindow(bridge: BridgeServer, profileDir: string, l
     process.stdout.write(`VELMORA_URL ${bridge.oneTimeAddress()}\n`);
     return null;
   }
-  const browser = findBrowser();
-  if (!browser) lifecycle.fatal(NO_BROWSER_MESSAGE);
+  const found = await browserForWindow();
+  if ('failure' in found) lifecycle.fatal(found.failure);
+  const { browser } = found;
   const window = await createWindow({
     browser,
     profileDir,
