@@ -31,4 +31,5 @@ if (files.length === 0) {
 }
 run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']);
 run(process.execPath, ['scripts/build.mjs']);
+run(process.execPath, ['--import', 'tsx', 'scripts/ensureBrowser.ts']);
 run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files]);

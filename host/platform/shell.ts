@@ -22,7 +22,7 @@ export async function openExternal(url: string): Promise<void> {
 
 /** The sentence the window shows when no file manager took the folder. */
 export const revealFailedMessage = (folder: string) =>
-  `Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu. Tu trouveras le fichier dans ${folder}`;
+  `Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu. Le fichier se trouve dans ${folder}`;
 
 /** Shows a stored copy in the file manager; fails with a French sentence naming its folder. */
 export async function revealInFolder(path: string): Promise<void> {

@@ -98,7 +98,7 @@ describe('without a system dialog tool', () => {
 
   test('"Afficher" with no file manager to run says so, and where the document lies', async () => {
     await page.locator('.file-row', { hasText: 'Plan.pdf' }).getByRole('button', { name: 'Afficher' }).click();
-    const told = /^Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu\. Tu trouveras le fichier dans (.+)$/
+    const told = /^Impossible d'afficher le dossier : aucun gestionnaire de fichiers n'a répondu\. Le fichier se trouve dans (.+)$/
       .exec(await answerMessage(page, true));
     assert.ok(told, 'the French message');
     const storedName = await page.evaluate(() => (globalThis as any).state.currentFolderFiles
