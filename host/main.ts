@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { initDatabase, transaction, type DatabaseHandle } from './store/database.js';
 import { migrerDonneesHeritees, type CarryOverResult } from './store/migrationDonnees.js';
 import { purgeExpiredTrash } from './store/trash.js';
+import { reconcileStorageTree } from './store/reconcileStorage.js';
+import { faultPointHook } from './platform/faultPoint.js';
 import { registerIpcHandlers } from './ipcHandlers.js';
 import { appDataDir, appPathsFor, browserProfileFor, instanceSocketFor, stagingRootFor, userDataDir, type AppPaths } from './platform/paths.js';
 import { acquireSingleInstance } from './platform/singleInstance.js';
@@ -62,9 +64,14 @@ const router = new Router();
 let ctx: HandlerContext;
 try {
   clearLeftovers(stagingRoot, dbPath);
-  db = await initDatabase(dbPath, { onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT) });
+  db = await initDatabase(dbPath, {
+    onStaleWrite: () => lifecycle.fatal(STALE_DATA_TEXT),
+    onFaultPoint: faultPointHook(process.env.VELMORA_FAULT_POINT),
+  });
   makeDatabasePrivate(dbPath);
   const opened = db;
+  // What a killed request left in the storage tree is put right before anything else runs.
+  reconcileStorageTree(opened, storageRoot);
   transaction(opened, () => purgeExpiredTrash(opened, storageRoot));
   ctx = { db, storageRoot, stagingRoot, services: createDesktopServices(dialogs) };
   registerIpcHandlers({ ...ctx, router });

@@ -33,7 +33,15 @@ export interface InitDatabaseOptions {
   onStaleWrite?: () => void;
   /** Called after each commit that changed the file (used by tests to count commits). */
   onCommit?: () => void;
+  /** Called at each instant of a commit that carries steps of the storage tree (tests stop the process there). */
+  onFaultPoint?: (point: FaultPoint) => void;
 }
+
+/**
+ * The instants of a commit whose transaction moved, added or set aside files: the file steps
+ * are done and the rows not yet committed; committed, nothing cleaned up; the first of the clean-up steps done.
+ */
+export type FaultPoint = 'before-commit' | 'after-commit' | 'during-cleanup';
 
 type Engine = typeof BetterSqlite3;
 type EngineDb = BetterSqlite3.Database;
@@ -196,6 +204,8 @@ class Handle implements DatabaseHandle, Transactional {
       this.options.onStaleWrite?.();
       throw new Error(staleWriteMessage(this.dbPath));
     }
+    const fault = this.undo.length > 0 || this.afterCommit.length > 0 ? this.options.onFaultPoint : undefined;
+    fault?.('before-commit');
     try {
       this.engine.exec('COMMIT');
     } catch (err) {
@@ -208,9 +218,16 @@ class Handle implements DatabaseHandle, Transactional {
     const actions = this.afterCommit;
     this.end();
     if (changed) this.options.onCommit?.();
-    for (const action of actions) {
-      try { action(); } catch { /* committed: what is left behind harms nothing */ }
-    }
+    fault?.('after-commit');
+    actions.forEach((action, index) => {
+      try {
+        action();
+      } catch (err) {
+        // Committed: the next start puts right what this step leaves behind.
+        console.error(`[stockage] rangement après validation inachevé : ${err instanceof Error ? err.message : String(err)}`);
+      }
+      if (index === 0) fault?.('during-cleanup');
+    });
   }
 
   /**

@@ -7,6 +7,7 @@ import { afterCommit, onRollback, type DatabaseHandle } from './database.js';
 import { assertId, assertOptionalId } from './ids.js';
 import { extensionOf } from './fileTypes.js';
 import { isInside, storedFilePath } from './storedFiles.js';
+import { dropWaitingFolder, makeWaitingFolder } from './waitingEntries.js';
 
 export interface PlaceContext {
   partieId: number;
@@ -132,7 +133,7 @@ function atOrBelow(root: string, target: string): boolean {
  * deepest existing ancestor with the missing rest appended, or null when a link on the way
  * leads outside the root's real path. A missing root leaves the path as it is.
  */
-function realPlace(storageRoot: string, target: string): string | null {
+export function realPlace(storageRoot: string, target: string): string | null {
   let realRoot: string;
   try {
     realRoot = fs.realpathSync(storageRoot);
@@ -188,7 +189,9 @@ function copyContent(from: number, to: number): number {
 /**
  * Copies a regular file into the place's directory as a private (0600) file. The source is
  * opened without blocking and checked before a byte is read, so a FIFO or a device named
- * like a document is refused instead of hanging the host.
+ * like a document is refused instead of hanging the host. Until the request's commit the
+ * copy waits in a folder of its own beside its place: a copy that no committed row names is
+ * never mistaken for a document.
  */
 export function copyFileIntoStorage(
   db: DatabaseHandle,
@@ -204,20 +207,28 @@ export function copyFileIntoStorage(
     const realDir = makeStorageDir(storageRoot, dir);
     const originalName = path.basename(sourcePath);
     const storedName = buildStoredName(originalName);
-    const target = path.join(realDir, storedName);
-    const out = fs.openSync(target, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, 0o600);
+    const waiting = makeWaitingFolder(realDir);
+    const staged = path.join(waiting, storedName);
     let size: number;
     try {
-      size = copyContent(source, out);
-      fs.closeSync(out);
+      const out = fs.openSync(staged, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, 0o600);
+      try {
+        size = copyContent(source, out);
+        // The row is committed next: the bytes it names must be on the disk before it.
+        fs.fsyncSync(out);
+      } finally {
+        fs.closeSync(out);
+      }
     } catch (err) {
       // A copy cut short (full disk) must not leave a stray partial file in the tree.
-      try { fs.closeSync(out); } catch { /* already failing */ }
-      fs.rmSync(target, { force: true });
+      dropWaitingFolder(waiting);
       throw err;
     }
-    // A request that fails later leaves no copy without its row.
-    onRollback(db, () => fs.rmSync(target, { force: true }));
+    onRollback(db, () => dropWaitingFolder(waiting));
+    afterCommit(db, () => {
+      fs.renameSync(staged, path.join(realDir, storedName));
+      fs.rmdirSync(waiting);
+    });
     return { originalName, relativePath: path.relative(path.resolve(storageRoot), path.join(dir, storedName)), size };
   } finally {
     fs.closeSync(source);
@@ -258,9 +269,9 @@ function moveUntilCommitted(db: DatabaseHandle, source: string, target: string):
 
 /**
  * Removes a stored copy or a directory of the tree with the request's commit. Until then it
- * waits beside under a name of its own and comes back on a rollback. An entry already gone is
- * no failure; one that a link puts outside the root is left alone (a link itself is removed,
- * never what it leads to).
+ * waits, under its own name, in a folder of its own beside its place, and comes back on a
+ * rollback. An entry already gone is no failure; one that a link puts outside the root is
+ * left alone (a link itself is removed, never what it leads to).
  */
 export function removeWhenCommitted(db: DatabaseHandle, storageRoot: string, target: string): void {
   const resolved = path.resolve(target);
@@ -269,15 +280,31 @@ export function removeWhenCommitted(db: DatabaseHandle, storageRoot: string, tar
     console.error(`[stockage] chemin hors du dossier de stockage laissé en place : ${target}`);
     return;
   }
-  const aside = path.join(path.dirname(real), `.velmora-suppression-${randomBytes(6).toString('hex')}`);
+  if (!entryExists(real)) return;
+  const waiting = makeWaitingFolder(path.dirname(real));
+  const aside = path.join(waiting, path.basename(real));
   try {
     fs.renameSync(real, aside);
   } catch (err) {
+    fs.rmdirSync(waiting);
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw err;
   }
-  onRollback(db, () => fs.renameSync(aside, real));
-  afterCommit(db, () => fs.rmSync(aside, { recursive: true, force: true }));
+  onRollback(db, () => {
+    fs.renameSync(aside, real);
+    fs.rmdirSync(waiting);
+  });
+  afterCommit(db, () => dropWaitingFolder(waiting));
+}
+
+function entryExists(target: string): boolean {
+  try {
+    fs.lstatSync(target);
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT' || (err as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
+    throw err;
+  }
 }
 
 /** A stored path that leads outside the root (through `..` or a link) removes nothing. */

@@ -33,3 +33,13 @@ export function realStoredFilePath(storageRoot: string, storedPath: unknown): st
     return null;
   }
 }
+
+// File systems that fold case or Unicode forms name one file in several ways: a row and a
+// name on disk are compared in one form, so that no named copy is ever taken for a stray one.
+const FOLDS_CASE = process.platform === 'darwin' || process.platform === 'win32';
+
+/** A path below the root in the one form in which rows and names on disk are compared. */
+export function nameKey(rel: string): string {
+  const form = rel.normalize('NFC');
+  return FOLDS_CASE ? form.toLowerCase() : form;
+}

@@ -282,6 +282,8 @@ export interface HostSocket {
   call(op: string, args?: Record<string, unknown>): Promise<any>;
   /** Uploads a dropped file's bytes, as the page does, and answers the staged path. */
   upload(name: string, bytes: string): Promise<string>;
+  /** A GET of the page's origin with its cookie (a document's `/files/<id>/content`, …). */
+  get(path: string): Promise<Response>;
   close(): void;
 }
 
@@ -323,6 +325,7 @@ export async function hostSocket(host: RunningHost): Promise<HostSocket> {
       if (!body.ok) throw new Error(body.message);
       return body.value;
     },
+    get: (path) => fetch(`${origin}${path}`, { headers: { Cookie: cookie } }),
     close: () => ws.close(),
   };
 }
