@@ -37,6 +37,7 @@ const COLUMNS: Record<string, string[]> = {
   ligue_historique_hebdo: ['semaine_debut', 'points_gagnes', 'created_at'],
   boutique_articles: ['id', 'code', 'nom', 'description', 'categorie', 'cout_base', 'ordre_deblocage', 'variante', 'emplacement', 'debloque', 'date_deblocage'],
   tribunal_avatar_etat: ['id', 'article_id', 'emplacement', 'position', 'equipped_at'],
+  mindmap_unreadable_texts: ['id', 'mindmap_id', 'data', 'kept_at'],
 };
 
 const INDEXES: Record<string, [string, string[]]> = {
@@ -54,6 +55,7 @@ const INDEXES: Record<string, [string, string[]]> = {
   idx_definitions_word: ['definitions', ['word']],
   idx_boutique_categorie: ['boutique_articles', ['categorie', 'ordre_deblocage']],
   idx_tribunal_emplacement: ['tribunal_avatar_etat', ['emplacement']],
+  idx_mindmap_unreadable_texts_map: ['mindmap_unreadable_texts', ['mindmap_id']],
   idx_cours_deleted: ['cours', ['deleted_at']],
   idx_folders_deleted: ['folders', ['deleted_at']],
 };

@@ -11,6 +11,7 @@ import { shrinkImageFile, UnreadableImageError, type ImageSource } from '../plat
 import { printPageToPdf } from '../platform/print.js';
 import { buildExportPage, pdfPaperSize, temporaryPageName } from '../platform/pdfExportPage.js';
 import { userMessage } from '../store/systemErrors.js';
+import { replaceFile } from '../store/replaceFile.js';
 
 import { EXPORT_FILTERS, IMAGE_FILTER } from '../../common/fileFormats.js';
 
@@ -62,8 +63,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
     });
     if (!filePath) return { canceled: true };
     try {
-      if (req.encoding === 'dataurl') await writeFile(filePath, base64Bytes(req.content));
-      else await writeFile(filePath, req.content, 'utf8');
+      await replaceFile(filePath, req.encoding === 'dataurl' ? base64Bytes(req.content) : req.content);
       return { success: true, filePath };
     } catch (e) {
       return { error: "L'enregistrement du fichier a échoué : " + userMessage(e) };
@@ -78,7 +78,7 @@ export function mindmapExportHandlers(ctx: HandlerContext): HandlerTable {
     });
     if (!filePath) return { canceled: true };
     try {
-      await writeFile(filePath, await printed(req));
+      await replaceFile(filePath, await printed(req));
       return { success: true, filePath };
     } catch (e) {
       return { error: PDF_FAILED + userMessage(e) };

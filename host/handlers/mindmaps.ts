@@ -1,6 +1,9 @@
 // Stored mind maps: anchored to a document like a note, or standing alone in a cours or
-// folder beside its documents. The map's document is opaque text the host never reads.
+// folder beside its documents. The map's document is text the host stores as it comes; it
+// reads it only to tell whether a save is about to replace a text that no map could be read
+// from, which it keeps aside first.
 import type { HandlerTable } from '../../common/operations.js';
+import { isReadableMapText } from '../../common/mapText.js';
 import type { DatabaseHandle, Row } from '../store/database.js';
 import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
@@ -9,6 +12,12 @@ import { anchorOf, placeOf, requiredText, trimmedText } from './requestValues.js
 import { deleteById, nextPosition, rowById, rowsAtVisiblePlace } from './tableRows.js';
 
 const readMap = (db: DatabaseHandle, id: number): Row | undefined => rowById(db, 'mindmaps', id);
+
+/** The window opened such a text as a new map: the user's text is kept, once, before it is replaced. */
+function keepUnreadableText(db: DatabaseHandle, id: number, stored: string): void {
+  const kept = db.prepare('SELECT 1 AS found FROM mindmap_unreadable_texts WHERE mindmap_id = ? AND data = ?').get(id, stored);
+  if (!kept) db.prepare('INSERT INTO mindmap_unreadable_texts (mindmap_id, data) VALUES (?, ?)').run(id, stored);
+}
 
 export function mindmapsHandlers(ctx: HandlerContext): HandlerTable {
   const { db } = ctx;
@@ -39,7 +48,9 @@ export function mindmapsHandlers(ctx: HandlerContext): HandlerTable {
       const id = assertId(req.id, 'carte mentale');
       const title = trimmedText(req.title, 'Titre');
       const data = requiredText(req.data, 'Contenu de la carte');
-      if (!readMap(db, id)) return undefined;
+      const stored = readMap(db, id);
+      if (!stored) return undefined;
+      if (stored.data !== data && !isReadableMapText(stored.data)) keepUnreadableText(db, id, stored.data);
       db.prepare("UPDATE mindmaps SET title = ?, data = ?, updated_at = datetime('now') WHERE id = ?").run(title, data, id);
       return readMap(db, id);
     },

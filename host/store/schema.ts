@@ -153,6 +153,12 @@ CREATE TABLE IF NOT EXISTS tribunal_avatar_etat (
   position INTEGER NOT NULL DEFAULT 0,
   equipped_at ${NOW}
 );
+CREATE TABLE IF NOT EXISTS mindmap_unreadable_texts (
+  id ${KEY},
+  mindmap_id INTEGER NOT NULL REFERENCES mindmaps(id) ON DELETE CASCADE,
+  data TEXT NOT NULL,
+  kept_at ${NOW}
+);
 CREATE INDEX IF NOT EXISTS idx_cours_partie ON cours(partie_id);
 CREATE INDEX IF NOT EXISTS idx_folders_cours ON folders(cours_id);
 CREATE INDEX IF NOT EXISTS idx_folders_parent ON folders(parent_id);
@@ -167,6 +173,7 @@ CREATE INDEX IF NOT EXISTS idx_jurisprudence_cards_theme ON jurisprudence_cards(
 CREATE INDEX IF NOT EXISTS idx_definitions_word ON definitions(word);
 CREATE INDEX IF NOT EXISTS idx_boutique_categorie ON boutique_articles(categorie, ordre_deblocage);
 CREATE INDEX IF NOT EXISTS idx_tribunal_emplacement ON tribunal_avatar_etat(emplacement);
+CREATE INDEX IF NOT EXISTS idx_mindmap_unreadable_texts_map ON mindmap_unreadable_texts(mindmap_id);
 `;
 
 // Separate from the creation script: on a database from before the trash the

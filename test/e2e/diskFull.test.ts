@@ -3,22 +3,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hostSocket, spawnHost, stopProcess } from './harness.js';
-
-const mount = (size: string, at: string) => spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', at]).status === 0;
-
-function fill(dir: string): string {
-  const filler = join(dir, 'remplissage');
-  for (const size of [64 * 1024, 512]) {
-    try {
-      for (;;) writeFileSync(filler, Buffer.alloc(size, 1), { flag: 'a' });
-    } catch { /* full */ }
-  }
-  return filler;
-}
+import { fill, mount } from './smallDisk.js';
 
 /** Every file below a folder, as paths relative to it. */
 function filesBelow(dir: string, prefix = ''): string[] {

@@ -1,6 +1,7 @@
 // The window's side of the mind-map editor: where a new map belongs, opening
 // the editor on a map, and storing it each time the editor asks for a save.
 import type { EditorOpenOptions } from '../editor/editor.js';
+import { isReadableMapText } from '../../../common/mapText.js';
 import { showAlert } from '../../shell/dialogs.js';
 import { hostApi } from '../../shell/hostApi.js';
 import { callPageWide } from '../../shell/pageWide.js';
@@ -20,6 +21,9 @@ interface HostedEditor {
 }
 
 const mindmapEditor = (): HostedEditor | undefined => (globalThis as { Mindmap?: { editor?: HostedEditor } }).Mindmap?.editor;
+
+export const UNREADABLE_MAP_NOTICE =
+  "Cette carte mentale n'a pas pu être lue : elle s'ouvre vide. Son texte d'origine est conservé ; il ne sera pas effacé si tu enregistres.";
 
 let mindmapSaveContext: MindmapSaveContext | null = null;
 // From the request to open until the editor is shown: `open` turns true only then.
@@ -54,6 +58,8 @@ export async function openMindmapEditor(context: MindmapSaveContext): Promise<vo
       onSave: () => persistMindmap(),
       onClosed: () => { mindmapSaveContext = null; },
     });
+    // Told over the empty map it opened as; the opening itself is done.
+    if (data !== null && !isReadableMapText(data)) void showAlert(UNREADABLE_MAP_NOTICE);
   } finally {
     opening = false;
   }
