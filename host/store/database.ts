@@ -38,8 +38,9 @@ export interface InitDatabaseOptions {
 }
 
 /**
- * The instants of a commit whose transaction moved, added or set aside files: the file steps
- * are done and the rows not yet committed; committed, nothing cleaned up; the first of the clean-up steps done.
+ * The instants of a commit whose transaction added, moved or set aside files: the file steps
+ * done and the rows not yet committed; committed and nothing cleaned up; the first clean-up
+ * step done.
  */
 export type FaultPoint = 'before-commit' | 'after-commit' | 'during-cleanup';
 

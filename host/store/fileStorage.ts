@@ -280,7 +280,7 @@ export function removeWhenCommitted(db: DatabaseHandle, storageRoot: string, tar
     console.error(`[stockage] chemin hors du dossier de stockage laissé en place : ${target}`);
     return;
   }
-  if (!entryExists(real)) return;
+  if (fs.lstatSync(real, { throwIfNoEntry: false }) === undefined) return;
   const waiting = makeWaitingFolder(path.dirname(real));
   const aside = path.join(waiting, path.basename(real));
   try {
@@ -297,15 +297,6 @@ export function removeWhenCommitted(db: DatabaseHandle, storageRoot: string, tar
   afterCommit(db, () => dropWaitingFolder(waiting));
 }
 
-function entryExists(target: string): boolean {
-  try {
-    fs.lstatSync(target);
-    return true;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT' || (err as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
-    throw err;
-  }
-}
 
 /** A stored path that leads outside the root (through `..` or a link) removes nothing. */
 export function deleteStoredCopy(db: DatabaseHandle, storageRoot: string, storedPath: string): void {
