@@ -23,7 +23,7 @@ interface HostedEditor {
 const mindmapEditor = (): HostedEditor | undefined => (globalThis as { Mindmap?: { editor?: HostedEditor } }).Mindmap?.editor;
 
 export const UNREADABLE_MAP_NOTICE =
-  "Cette carte mentale n'a pas pu être lue : elle s'ouvre vide. Son texte d'origine est conservé ; il ne sera pas effacé si tu enregistres.";
+  "Cette carte mentale n'a pas pu être lue : elle s'ouvre vide. Son texte d'origine est conservé ; il ne sera pas effacé si vous enregistrez.";
 
 let mindmapSaveContext: MindmapSaveContext | null = null;
 // From the request to open until the editor is shown: `open` turns true only then.
