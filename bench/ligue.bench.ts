@@ -2,12 +2,15 @@
 // of drawing in the same page: repainting the furnished gilt room (every place filled),
 // and one frame of a hearing while an answer's effects play over the room.
 // Time per frame is the main thread's share: from the frame's start to the moment the
-// page has styled, laid out and painted it. Target: within one 16 ms frame.
+// page has styled, laid out and painted it. Target: within one 16 ms frame at the 95th
+// percentile, over enough repaints (120, in turns with the canvas) for that to mean something.
 import { rmSync } from 'node:fs';
 import { startHost } from '../test/e2e/harness.js';
 import { dossierAvecBase, ouvrirLigue, pane } from '../test/e2e/ligueHelpers.js';
 
-const REPEINTS = 40;
+const REPEINTS = 120;
+const TOURS = 6;
+const CADRE_MS = 16;
 
 // Page-side helpers, given as text so the runner's compiler adds nothing to them.
 const OUTILS = `(() => {
@@ -30,7 +33,8 @@ const OUTILS = `(() => {
     document.body.appendChild(c);
     const ctx = c.getContext('2d');
     const out = [];
-    for (let i = 0; i < n; i++) out.push(await frame(() => {
+    // The first frame allocates the canvas: it is drawn, not counted.
+    for (let i = 0; i <= n; i++) out.push(await frame(() => {
       const grad = ctx.createLinearGradient(0, 0, 0, 900);
       grad.addColorStop(0, '#4b3707'); grad.addColorStop(1, '#1c1402');
       for (let k = 0; k < formes; k++) {
@@ -39,7 +43,7 @@ const OUTILS = `(() => {
       }
     }));
     c.remove();
-    return out;
+    return out.slice(1);
   };
   // Samples the frames for a while: main-thread time of each, and the gap between starts.
   globalThis.__echantillonner = (ms, work) => new Promise((resolve) => {
@@ -99,16 +103,17 @@ try {
   const salle: number[] = [];
   const toile: number[] = [];
   let formes = 0;
-  for (let tour = 0; tour < 4; tour++) {
-    const r = await page.evaluate(([n, i]) => (globalThis as any).__repeindre(n, i), [REPEINTS / 4, inseres] as const);
+  for (let tour = 0; tour < TOURS; tour++) {
+    const r = await page.evaluate(([n, i]) => (globalThis as any).__repeindre(n, i), [REPEINTS / TOURS, inseres] as const);
     formes = r.formes;
     salle.push(...r.temps);
-    toile.push(...await page.evaluate(([n, f]) => (globalThis as any).__toileRepeinte(n, f), [REPEINTS / 4, formes] as const));
+    toile.push(...await page.evaluate(([n, f]) => (globalThis as any).__toileRepeinte(n, f), [REPEINTS / TOURS, formes] as const));
   }
+  const verdict = (xs: number[]) => `target: p95 ≤ ${CADRE_MS} ms: ${p95(xs) <= CADRE_MS ? 'met' : 'missed'}`;
   console.log(`Gilt room, ${inseres.length} places filled, ${formes} SVG elements`);
-  console.log(`  repaint frame   median ${ms(median(salle))}, p95 ${ms(p95(salle))}`);
+  console.log(`  repaint frame   median ${ms(median(salle))}, p95 ${ms(p95(salle))}, max ${ms(Math.max(...salle))} (${salle.length} repaints)`);
   console.log(`  bare canvas     median ${ms(median(toile))}, p95 ${ms(p95(toile))} (${formes} filled rectangles)`);
-  console.log(`  ratio ${(median(salle) / median(toile)).toFixed(2)} × the canvas; target: a frame within 16 ms`);
+  console.log(`  ratio ${(median(salle) / median(toile)).toFixed(2)} × the canvas (medians); ${verdict(salle)}`);
 
   // One hearing: an answer's effects (gavel, stamp, coins, gain, light burst, medallion) over the room.
   await pane(page, 'ligue').getByRole('button', { name: 'Ouvrir l’audience' }).click();
@@ -129,7 +134,7 @@ try {
   console.log(`Hearing effects over the gilt room, ${tous(effets, 'temps').length} frames`);
   console.log(`  frame work      median ${ms(median(tous(effets, 'temps')))}, p95 ${ms(p95(tous(effets, 'temps')))}; gap between frames p95 ${ms(p95(tous(effets, 'ecarts')))}`);
   console.log(`  bare canvas     median ${ms(median(tous(bases, 'temps')))}, p95 ${ms(p95(tous(bases, 'temps')))}; gap between frames p95 ${ms(p95(tous(bases, 'ecarts')))} (14 discs)`);
-  console.log(`  ratio ${(median(tous(effets, 'temps')) / median(tous(bases, 'temps'))).toFixed(2)} × the canvas; target: a frame within 16 ms`);
+  console.log(`  ratio ${(median(tous(effets, 'temps')) / median(tous(bases, 'temps'))).toFixed(2)} × the canvas (medians); ${verdict(tous(effets, 'temps'))}`);
 } finally {
   await app.close();
   rmSync(appData, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 // The Plan view and the search bar on a generated 5,000-topic map in the real
 // editor: the outline built from nothing, rebuilt after a one-topic edit, and
 // a search run over the sheet, each beside a bare form of the same work (one
-// plain div per topic; a lower-cased substring test over the titles alone).
+// plain div per topic; after an edit, one pass over the tree that keeps the
+// rows whose title is unchanged and rebuilds the others, as ours does; a
+// lower-cased substring test over the titles alone).
 // Targets: a rebuild under 50 ms, a search under 16 ms.
 import { startHost } from '../test/e2e/harness.js';
 import { installHarness, openEditor } from '../test/e2e/editorHarness.js';
@@ -53,10 +55,43 @@ try {
     const host = o.host as HTMLElement;
     const settle = () => void host.getBoundingClientRect().height;
     const bareList = document.createElement('div');
-    const topics: { id: string; text: string; depth: number }[] = [];
-    const visit = (t: any, depth: number) => {
-      topics.push({ id: t.id, text: t.runs.map((r: any) => r.text).join(''), depth });
-      for (const k of t.children) visit(k, depth + 1);
+    // The bare side works on its own copy of the sheet, so that neither side's edits reach the other.
+    let bareRoot: any = null;
+    let bareRows = new Map<string, { key: string; row: HTMLElement }>();
+    const titleOf = (t: any) => t.runs.map((r: any) => r.text).join('');
+    const bareRow = (text: string, depth: number) => {
+      const d = document.createElement('div');
+      d.style.paddingLeft = `${8 + 22 * depth}px`;
+      d.textContent = text;
+      return d;
+    };
+    // One pass over the tree: a row kept while its topic shows the same, then put in order.
+    const bareRefresh = () => {
+      const order: HTMLElement[] = [];
+      const rows = new Map<string, { key: string; row: HTMLElement }>();
+      const stack: [any, number][] = [[bareRoot, 0]];
+      while (stack.length) {
+        const [t, depth] = stack.pop()!;
+        const text = titleOf(t);
+        const key = `${depth}|${text}`;
+        const old = bareRows.get(t.id);
+        const row = old && old.key === key ? old.row : bareRow(text, depth);
+        rows.set(t.id, { key, row });
+        order.push(row);
+        for (let i = t.children.length - 1; i >= 0; i--) stack.push([t.children[i], depth + 1]);
+      }
+      const keep = new Set<Node>(order);
+      for (let n = bareList.firstChild; n;) {
+        const next = n.nextSibling;
+        if (!keep.has(n)) n.remove();
+        n = next;
+      }
+      let cur = bareList.firstChild;
+      for (const node of order) {
+        if (node === cur) cur = cur.nextSibling;
+        else bareList.insertBefore(node, cur);
+      }
+      bareRows = rows;
     };
     g.bench = {
       build() {
@@ -82,21 +117,23 @@ try {
         e.searchBar.run(false);
         return performance.now() - t0;
       },
-      // The bare forms: a plain div per topic indented by depth; a substring test over the titles.
+      // The bare forms: a plain div per topic indented by depth, kept while its title stays the
+      // same; a substring test over the titles.
       bareBuild() {
-        topics.length = 0;
-        visit(c.sheet.root, 0);
+        bareRoot = structuredClone(c.sheet.root);
+        bareRows = new Map();
         o.list.replaceChildren();
         host.append(bareList);
         const t0 = performance.now();
-        const frag = document.createDocumentFragment();
-        for (const t of topics) {
-          const d = document.createElement('div');
-          d.style.paddingLeft = `${8 + 22 * t.depth}px`;
-          d.textContent = t.text;
-          frag.append(d);
-        }
-        bareList.replaceChildren(frag);
+        bareRefresh();
+        settle();
+        return performance.now() - t0;
+      },
+      bareEdit(i: number) {
+        const t = bareRoot.children[i % bareRoot.children.length];
+        t.runs = [{ text: `${t.runs[0].text.split(' #')[0]} #${i}` }];
+        const t0 = performance.now();
+        bareRefresh();
         settle();
         return performance.now() - t0;
       },
@@ -112,7 +149,7 @@ try {
         }
         return performance.now() - t0;
       },
-      clearBare() { bareList.replaceChildren(); bareList.remove(); },
+      clearBare() { bareList.replaceChildren(); bareList.remove(); bareRows = new Map(); },
       rows() { return o.rows.size; },
       hits() { return e.searchBar.matches.length; },
     };
@@ -125,7 +162,7 @@ try {
     f.edit.push(await page.evaluate((i) => (globalThis as any).bench.edit(i), run));
     f.search.push(await page.evaluate((q) => (globalThis as any).bench.search(q), run % 2 ? 'arret' : 'prejudice'));
     f.bareBuild.push(await page.evaluate(() => (globalThis as any).bench.bareBuild()));
-    f.bareEdit.push(await page.evaluate(() => (globalThis as any).bench.bareBuild()));
+    f.bareEdit.push(await page.evaluate((i) => (globalThis as any).bench.bareEdit(i), run));
     f.bareSearch.push(await page.evaluate((q) => (globalThis as any).bench.bareSearch(q), run % 2 ? 'arrêt' : 'préjudice'));
     await page.evaluate(() => (globalThis as any).bench.clearBare());
   }
@@ -140,7 +177,7 @@ try {
   line('outline build', m('build'), m('bareBuild'));
   line('rebuild after one edit', m('edit'), m('bareEdit'));
   line('search', m('search'), m('bareSearch'));
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
   console.log(`targets: rebuild < 50 ms ${verdict(m('edit') < 50)}; search < 16 ms ${verdict(m('search') < 16)}`);
 } finally {
   await app.close();

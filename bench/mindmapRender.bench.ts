@@ -44,12 +44,18 @@ try {
   const page = app.page;
   await openCanvas(page);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Memory.getDOMCounters' as any).catch(() => {});
+  // What the page holds once the garbage of earlier steps is gone: the JavaScript heap after
+  // full collections, and the nodes in the document (counted, so nodes that only wait for the
+  // collector are not taken for nodes of the map).
   const usage = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const dom = (await cdp.send('Memory.getDOMCounters' as any)) as { nodes: number };
-    return { heap: heap.usedSize, nodes: dom.nodes };
+    const nodes = await page.evaluate(() => {
+      let n = 0;
+      for (const w = document.createTreeWalker(document, NodeFilter.SHOW_ALL); w.nextNode();) n++;
+      return n;
+    });
+    return { heap: heap.usedSize, nodes };
   };
 
   await page.evaluate(() => {
@@ -140,19 +146,22 @@ try {
       f.bareWarm.push(await page.evaluate(() => (globalThis as any).bench.bareWarm()));
       for (let i = 0; i < 3; i++) f.bareEdit.push(await page.evaluate((i) => (globalThis as any).bench.bareEdit(i), run * 3 + i));
     }
-    // Memory: what a drawn map holds against an empty canvas, and against the bare divs.
-    await page.evaluate(() => { (globalThis as any).bench.clear(); (globalThis as any).bench.fresh(); });
-    const empty = await usage();
-    await page.evaluate(() => (globalThis as any).bench.warm());
-    const drawn = await usage();
-    await page.evaluate(() => { (globalThis as any).bench.fresh(); (globalThis as any).bench.bareWarm(); });
-    const bare = await usage();
+    // Memory: each side drawn from the same empty canvas, both measured the same way.
+    const drawnOver = async (draw: string) => {
+      await page.evaluate(() => { (globalThis as any).bench.clear(); (globalThis as any).bench.fresh(); });
+      const empty = await usage();
+      await page.evaluate((name) => (globalThis as any).bench[name](), draw);
+      const drawn = await usage();
+      return { heap: drawn.heap - empty.heap, nodes: drawn.nodes - empty.nodes };
+    };
+    const drawn = await drawnOver('warm');
+    const bare = await drawnOver('bareWarm');
     await page.evaluate(() => { (globalThis as any).bench.clear(); (globalThis as any).bench.fresh(); });
     const m = (k: string) => median(f[k]!);
     const figures: Figures = {
       first: m('first'), warm: m('warm'), edit: m('edit'), bareFirst: m('bareFirst'), bareWarm: m('bareWarm'), bareEdit: m('bareEdit'),
-      heap: (drawn.heap - empty.heap) / count, nodes: (drawn.nodes - empty.nodes) / count,
-      bareHeap: (bare.heap - empty.heap) / count, bareNodes: (bare.nodes - empty.nodes) / count,
+      heap: drawn.heap / count, nodes: drawn.nodes / count,
+      bareHeap: bare.heap / count, bareNodes: bare.nodes / count,
     };
     rows.push([count, figures]);
     const line = (what: string, ours: number, theirs: number) =>
@@ -163,7 +172,7 @@ try {
     console.log(`${String(count).padStart(6)}  memory per topic     ${(figures.heap / 1024).toFixed(2)} KiB heap, ${figures.nodes.toFixed(1)} nodes   bare: ${(figures.bareHeap / 1024).toFixed(2)} KiB, ${figures.bareNodes.toFixed(1)} nodes`);
   }
   const at = (n: number) => rows.find(([c]) => c === n)![1];
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
   console.log(`targets: edit on 1,000 ≤ 16 ms ${verdict(at(1000).edit <= 16)}; edit on 5,000 ≤ 50 ms ${verdict(at(5000).edit <= 50)}; first open of 1,000 < 500 ms ${verdict(at(1000).first < 500)}`);
 } finally {
   await app.close();
