@@ -20,10 +20,16 @@ const OUTILS = `(() => {
     work();
     setTimeout(() => resolve(performance.now() - t0), 0);
   }));
-  globalThis.__repeindre = async (n, inseres) => {
+  // With \`varier\`, every other repaint leaves one article out, a different one each time:
+  // the repaint that inserting or removing an article makes.
+  globalThis.__repeindre = async (n, inseres, varier = false) => {
     const svg = document.querySelector('.lig-decor');
     const out = [];
-    for (let i = 0; i < n; i++) out.push(await frame(() => D.dessiner(svg, { inseres, salleDoree: true })));
+    for (let i = 0; i < n; i++) {
+      const k = (i >> 1) % inseres.length;
+      const liste = varier && i % 2 ? inseres.filter((_, j) => j !== k) : inseres;
+      out.push(await frame(() => D.dessiner(svg, { inseres: liste, salleDoree: true })));
+    }
     return { temps: out, formes: svg.querySelectorAll('*').length };
   };
   globalThis.__toileRepeinte = async (n, formes) => {
@@ -101,17 +107,20 @@ try {
   // Warm both up once, then measure them in turns so the machine's noise falls on both.
   await page.evaluate((i) => (globalThis as any).__repeindre(5, i), inseres);
   const salle: number[] = [];
+  const variee: number[] = [];
   const toile: number[] = [];
   let formes = 0;
   for (let tour = 0; tour < TOURS; tour++) {
     const r = await page.evaluate(([n, i]) => (globalThis as any).__repeindre(n, i), [REPEINTS / TOURS, inseres] as const);
     formes = r.formes;
     salle.push(...r.temps);
+    variee.push(...(await page.evaluate(([n, i]) => (globalThis as any).__repeindre(n, i, true), [REPEINTS / TOURS, inseres] as const)).temps);
     toile.push(...await page.evaluate(([n, f]) => (globalThis as any).__toileRepeinte(n, f), [REPEINTS / TOURS, formes] as const));
   }
   const verdict = (xs: number[]) => `target: p95 ≤ ${CADRE_MS} ms: ${p95(xs) <= CADRE_MS ? 'met' : 'missed'}`;
   console.log(`Gilt room, ${inseres.length} places filled, ${formes} SVG elements`);
   console.log(`  repaint frame   median ${ms(median(salle))}, p95 ${ms(p95(salle))}, max ${ms(Math.max(...salle))} (${salle.length} repaints)`);
+  console.log(`  article in/out  median ${ms(median(variee))}, p95 ${ms(p95(variee))}, max ${ms(Math.max(...variee))}; ${verdict(variee)}`);
   console.log(`  bare canvas     median ${ms(median(toile))}, p95 ${ms(p95(toile))} (${formes} filled rectangles)`);
   console.log(`  ratio ${(median(salle) / median(toile)).toFixed(2)} × the canvas (medians); ${verdict(salle)}`);
 

@@ -1,11 +1,13 @@
 // The courtroom drawn behind the league window, published as `LigueDecor`. The room is
-// repainted whole from the inserted articles, back to front by the depth of each place.
+// repainted from the inserted articles, back to front by the depth of each place; the
+// layers a repaint finds unchanged in the element are kept as they stand.
 import {
   ARCADE, arcadeD, cercle, chemin, definitions, e, eclat, EMPLACEMENTS, groupe, MATIERES, MUR_BAS,
   ombrePortee, PENDERIE, PLAFOND_BAS, point, rect, SOL_HAUT, VUE,
 } from './decorOutils.js';
 import { bureauParDefaut, encadrementArcade, estradeParDefaut, fondDeSalle, penderieVide } from './decorSalle.js';
 import { DESSINS_SALLE } from './decorArticles.js';
+import { reemploi } from './decorCache.js';
 import type { Dessin } from './decorOutils.js';
 
 export type { Dessin };
@@ -56,27 +58,39 @@ export function couches(options: OptionsDessin = {}): Couche[] {
 
 export function dessiner(svg: SVGSVGElement, options: OptionsDessin = {}): void {
   const salleDoree = !!options.salleDoree;
-  svg.setAttribute('viewBox', `0 0 ${VUE.largeur} ${VUE.hauteur}`);
-  svg.setAttribute('preserveAspectRatio', 'xMidYMid slice');
-  const fragment = document.createDocumentFragment();
-  fragment.appendChild(definitions(salleDoree));
+  // Setting an attribute, even to its own value, makes the page lay the room out again.
+  poser(svg, 'viewBox', `0 0 ${VUE.largeur} ${VUE.hauteur}`);
+  poser(svg, 'preserveAspectRatio', 'xMidYMid slice');
+  const cache = reemploi(svg, salleDoree);
+  // Every node is made before any is placed: a drawing that fails leaves the old room whole.
+  const noeuds = [cache.prendre('defs', null, () => definitions(salleDoree))];
   for (const couche of couches(options)) {
-    const g = couche.dessin(couche.or ? MATIERES.or : MATIERES.normal, couche.or);
-    if (couche.article) {
-      g.setAttribute('data-code', couche.article.code);
-      g.setAttribute('data-emplacement', couche.article.emplacement);
-    }
-    if (couche.piece) g.setAttribute('data-piece', couche.piece);
-    if (couche.or) g.setAttribute('data-or', '1');
-    fragment.appendChild(g);
+    const cle = JSON.stringify([couche.piece ?? null, couche.article?.code ?? null, couche.article?.emplacement ?? null, couche.or]);
+    noeuds.push(cache.prendre(cle, couche.dessin, () => construireCouche(couche)));
   }
   const horsEvenements = { 'pointer-events': 'none' };
-  fragment.appendChild(salleDoree
-    ? rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#or-vignette)', { ...horsEvenements, class: 'lig-vignette' })
-    : groupe());
-  fragment.appendChild(rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#lig-halo)', { ...horsEvenements, class: 'lig-halo' }));
-  // One swap: the old room stays on screen until the new one is whole.
-  svg.replaceChildren(fragment);
+  noeuds.push(
+    cache.prendre('vignette', null, () => (salleDoree
+      ? rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#or-vignette)', { ...horsEvenements, class: 'lig-vignette' })
+      : groupe())),
+    cache.prendre('halo', null, () => rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#lig-halo)', { ...horsEvenements, class: 'lig-halo' })),
+  );
+  cache.poser(noeuds);
+}
+
+function construireCouche(couche: Couche): SVGGElement {
+  const g = couche.dessin(couche.or ? MATIERES.or : MATIERES.normal, couche.or);
+  if (couche.article) {
+    g.setAttribute('data-code', couche.article.code);
+    g.setAttribute('data-emplacement', couche.article.emplacement);
+  }
+  if (couche.piece) g.setAttribute('data-piece', couche.piece);
+  if (couche.or) g.setAttribute('data-or', '1');
+  return g;
+}
+
+function poser(svg: SVGSVGElement, nom: string, valeur: string): void {
+  if (svg.getAttribute(nom) !== valeur) svg.setAttribute(nom, valeur);
 }
 
 export const LigueDecor = { VUE, EMPLACEMENTS, DESSINS, MATIERES, dessiner, aUnDessin, outils };
