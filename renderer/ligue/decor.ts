@@ -66,7 +66,7 @@ export function dessiner(svg: SVGSVGElement, options: OptionsDessin = {}): void 
   const noeuds = [cache.prendre('defs', null, () => definitions(salleDoree))];
   for (const couche of couches(options)) {
     const cle = JSON.stringify([couche.piece ?? null, couche.article?.code ?? null, couche.article?.emplacement ?? null, couche.or]);
-    noeuds.push(cache.prendre(cle, couche.dessin, () => construireCouche(couche)));
+    noeuds.push(couche.dessin.aChaqueRepeint ? construireCouche(couche) : cache.prendre(cle, couche.dessin, () => construireCouche(couche)));
   }
   const horsEvenements = { 'pointer-events': 'none' };
   noeuds.push(

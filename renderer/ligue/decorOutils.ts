@@ -36,8 +36,12 @@ export const MATIERES: { normal: Matieres; or: Matieres } = {
   },
 };
 
-/** An article's drawing: the materials of its tier and the gilt flag in, one group out. */
-export type Dessin = (M: Matieres, or: boolean) => SVGGElement;
+/**
+ * An article's drawing: the materials of its tier and the gilt flag in, one group out. One
+ * that draws something new each time it runs says so with `aChaqueRepeint`: a repaint never
+ * keeps its group from the last one.
+ */
+export type Dessin = ((M: Matieres, or: boolean) => SVGGElement) & { aChaqueRepeint?: true };
 
 export interface Emplacement { z: number; libelle: string }
 

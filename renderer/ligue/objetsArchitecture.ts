@@ -160,7 +160,7 @@ export const ARCHITECTURE: Record<string, Dessin> = {
   'arc-03': colonnesCorinthiennes,
   'arc-04': frontonGrave,
   'arc-05': escalierDHonneur,
-  'arc-06': coupolePeinte,
+  'arc-06': Object.assign(coupolePeinte, { aChaqueRepeint: true as const }),
   'arc-07': galerieDesPasPerdus,
   'arc-08': facadeDuPalais,
 };

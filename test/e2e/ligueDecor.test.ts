@@ -87,3 +87,95 @@ test('the repaint paints the room and the inserted articles back to front, each 
     await app.close();
   }
 });
+
+// One room repainted again and again, as the window does, beside a room painted once on a
+// new element: the same markup and the same pixels at every step, and only the layers
+// whose drawing, tier or place changed are made anew, along with the painted dome, whose
+// stars move at every repaint. A seeded source stands for Math.random so that both rooms
+// draw the same stars.
+const REPEINDRE = `(() => {
+  const D = globalThis.LigueDecor;
+  const graine = (s) => { let x = s; Math.random = () => ((x = (x * 16807) % 2147483647) / 2147483647); };
+  const style = 'position:fixed;left:0;top:0;width:640px;height:360px;';
+  const salle = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  salle.style.cssText = style + 'z-index:2147483646';
+  document.body.appendChild(salle);
+  globalThis.__repeindre = (options, s) => {
+    const avant = new Set(salle.children);
+    graine(s);
+    D.dessiner(salle, options);
+    const nouvelles = [...salle.children].filter((n) => !avant.has(n)).length;
+    const coupole = salle.querySelector('[data-code="arc-06"]');
+    return { nouvelles, gardees: salle.children.length - nouvelles, coupole: coupole ? coupole.outerHTML : null };
+  };
+  // A room painted from nothing, laid over the repainted one; the next call takes it away.
+  globalThis.__temoin = (options, s) => {
+    document.getElementById('__temoin')?.remove();
+    if (options === null) return '';
+    const temoin = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    temoin.id = '__temoin';
+    temoin.style.cssText = style + 'z-index:2147483647';
+    document.body.appendChild(temoin);
+    graine(s);
+    D.dessiner(temoin, options);
+    return temoin.innerHTML === salle.innerHTML;
+  };
+  const ailleurs = {};
+  globalThis.__remplacerDessin = (code) => {
+    ailleurs[code] = D.DESSINS[code];
+    D.DESSINS[code] = (M, or) => D.outils.groupe(D.outils.rect(700, 300, 200, 200, or ? M.metal : '#c00'));
+  };
+  globalThis.__rendreDessin = (code) => { D.DESSINS[code] = ailleurs[code]; };
+})()`;
+
+test('a room repainted in place matches a room painted from nothing, and remakes only what changed', async () => {
+  const { ARTICLES } = await import('../../host/store/boutiqueCatalogue.js');
+  const parPlace = new Map<string, string>();
+  for (const x of ARTICLES) if (!parPlace.has(x.emplacement)) parPlace.set(x.emplacement, x.code);
+  const meublee = (variante: string) => [...parPlace].sort(([p], [q]) => (p < q ? -1 : 1)).map(([e, code]) => a(code, e, variante));
+  const sobre = meublee('normal');
+  const doree = meublee('or');
+  const sans = (liste: ReturnType<typeof meublee>, ...places: string[]) => liste.filter((x) => !places.includes(x.emplacement));
+  const autreLustre = ARTICLES.find((x) => x.emplacement === 'lustre' && x.code !== parPlace.get('lustre'))!.code;
+  assert.equal(parPlace.get('plafond'), 'arc-06');
+
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.evaluate(REPEINDRE);
+    // `nouvelles`: the layers made anew, the dome's included wherever it stands.
+    const etapes: { nom: string; options?: unknown; graine?: number; avant?: string; nouvelles: number | 'toutes' }[] = [
+      { nom: 'the empty sober room, first painted', nouvelles: 'toutes' },
+      { nom: 'the same room again', nouvelles: 0 },
+      { nom: 'every place furnished', options: { inseres: sobre }, nouvelles: sobre.length },
+      { nom: 'one article turned gold', options: { inseres: sobre.map((x) => (x.emplacement === 'balance' ? { ...x, variante: 'or' } : x)) }, nouvelles: 2 },
+      { nom: 'the gilt room, furnished', options: { inseres: doree, salleDoree: true }, nouvelles: 'toutes' },
+      { nom: 'the same gilt room, the dome’s stars drawn again', options: { inseres: doree, salleDoree: true }, graine: 2, nouvelles: 1 },
+      { nom: 'the plinth’s article and the hanging taken out', options: { inseres: sans(doree, 'estrade', 'tenture-fond'), salleDoree: true }, nouvelles: 2 },
+      { nom: 'the other chandelier in the shared place', options: { inseres: sans(doree, 'estrade', 'tenture-fond').map((x) => (x.emplacement === 'lustre' ? { ...x, code: autreLustre } : x)), salleDoree: true }, nouvelles: 2 },
+      { nom: 'the three put back', options: { inseres: doree, salleDoree: true }, nouvelles: 4 },
+      { nom: 'a drawing replaced in the table', options: { inseres: doree, salleDoree: true }, avant: 'remplacer', nouvelles: 2 },
+      { nom: 'the drawing given back', options: { inseres: doree, salleDoree: true }, avant: 'rendre', nouvelles: 2 },
+      { nom: 'back to the empty sober room', options: {}, nouvelles: 'toutes' },
+    ];
+    const clip = { x: 0, y: 0, width: 640, height: 360 };
+    let coupole: string | null = null;
+    for (const etape of etapes) {
+      const graine = etape.graine ?? 1;
+      if (etape.avant === 'remplacer') await page.evaluate(() => (globalThis as any).__remplacerDessin('ecl-04'));
+      if (etape.avant === 'rendre') await page.evaluate(() => (globalThis as any).__rendreDessin('ecl-04'));
+      const vu = await page.evaluate(([o, g]) => (globalThis as any).__repeindre(o, g), [etape.options, graine] as const);
+      if (etape.nouvelles === 'toutes') assert.equal(vu.gardees, 0, etape.nom);
+      else assert.equal(vu.nouvelles, etape.nouvelles, etape.nom);
+      if (etape.graine) assert.notEqual(vu.coupole, coupole, etape.nom);
+      coupole = vu.coupole;
+      const repeinte = await page.screenshot({ clip });
+      assert.equal(await page.evaluate(([o, g]) => (globalThis as any).__temoin(o ?? {}, g), [etape.options, graine] as const), true, `${etape.nom}: markup`);
+      const temoin = await page.screenshot({ clip });
+      await page.evaluate(() => (globalThis as any).__temoin(null));
+      assert.ok(repeinte.equals(temoin), `${etape.nom}: pixels`);
+    }
+  } finally {
+    await app.close();
+  }
+});

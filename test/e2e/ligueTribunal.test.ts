@@ -124,6 +124,49 @@ test('the fiftieth article opens the gold tier, and the last gold one gilds the 
   }
 });
 
+test('inserting or removing an article redraws the room at once, keeping the layers that stay', async () => {
+  const app = await ouvrirAvecBase(`${UNE_CARTE}
+    UPDATE boutique_articles SET debloque = 1 WHERE variante = 'normal' AND code IN ('mob-01', 'mob-04', 'ban-03', 'arc-02');
+    INSERT INTO tribunal_avatar_etat (article_id, emplacement)
+      SELECT id, emplacement FROM boutique_articles WHERE variante = 'normal' AND code IN ('ban-03', 'arc-02');`);
+  const { page } = app;
+  // The room's layers by name, whether each stood there before the click, and whether the
+  // room equals one painted from nothing with the articles the host says are inserted.
+  const salle = () => page.evaluate(async () => {
+    const D = (globalThis as any).LigueDecor;
+    const svg = document.querySelector('.lig-decor')!;
+    const couches = [...svg.children].slice(1, -2).map((n: any) => {
+      const nom = n.getAttribute('data-piece') ?? n.getAttribute('data-code');
+      const vue = n.__vue ? nom : `${nom} (nouvelle)`;
+      n.__vue = true;
+      return vue;
+    });
+    const inseres = (await (globalThis as any).api.ligue.boutique.equipes())
+      .map((x: any) => ({ code: x.code, emplacement: x.emplacement, variante: x.variante }));
+    const temoin = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    D.dessiner(temoin, { inseres });
+    return { couches, pareille: temoin.innerHTML === svg.innerHTML };
+  });
+  const PIECES = ['fondDeSalle', 'encadrementArcade', 'arc-02', 'ban-03'];
+  try {
+    await ouvrirBoutique(page);
+    assert.deepEqual(await salle(), {
+      couches: [...PIECES, 'estradeParDefaut', 'bureauParDefaut', 'penderieVide'].map((n) => `${n} (nouvelle)`), pareille: true,
+    });
+    await cliquer(page, 'mob-04', 'Insérer', 'Inséré');
+    assert.deepEqual(await salle(), { couches: [...PIECES, 'mob-04 (nouvelle)', 'bureauParDefaut', 'penderieVide'], pareille: true });
+    await cliquer(page, 'mob-01', 'Insérer', 'Inséré');
+    assert.deepEqual(await salle(), { couches: [...PIECES, 'mob-04', 'bureauParDefaut', 'mob-01 (nouvelle)', 'penderieVide'], pareille: true });
+    await cliquer(page, 'ban-03', 'Retirer', 'Débloqué');
+    await cliquer(page, 'mob-04', 'Retirer', 'Débloqué');
+    assert.deepEqual(await salle(), {
+      couches: [...PIECES.slice(0, 3), 'estradeParDefaut (nouvelle)', 'bureauParDefaut', 'mob-01', 'penderieVide'], pareille: true,
+    });
+  } finally {
+    await app.fermer();
+  }
+});
+
 /** The local day `semaines` weeks before this week's Monday, as the host counts days. */
 function lundi(semaines: number): string {
   const d = new Date();
