@@ -73,7 +73,10 @@ export function dessiner(svg: SVGSVGElement, options: OptionsDessin = {}): void 
     cache.prendre('vignette', null, () => (salleDoree
       ? rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#or-vignette)', { ...horsEvenements, class: 'lig-vignette' })
       : groupe())),
-    cache.prendre('halo', null, () => rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#lig-halo)', { ...horsEvenements, class: 'lig-halo' })),
+    // The halo covers the whole view and is made anew each time: the page then rasters the
+    // whole room again from the kept layers, pixel for pixel as a room painted from nothing,
+    // where mending only the changed area would round some edges differently.
+    rect(0, 0, VUE.largeur, VUE.hauteur, 'url(#lig-halo)', { ...horsEvenements, class: 'lig-halo' }),
   );
   cache.poser(noeuds);
 }

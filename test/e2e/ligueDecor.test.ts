@@ -96,29 +96,34 @@ test('the repaint paints the room and the inserted articles back to front, each 
 const REPEINDRE = `(() => {
   const D = globalThis.LigueDecor;
   const graine = (s) => { let x = s; Math.random = () => ((x = (x * 16807) % 2147483647) / 2147483647); };
-  const style = 'position:fixed;left:0;top:0;width:640px;height:360px;';
+  const style = 'position:fixed;left:0;top:0;width:1600px;height:900px;';
   const salle = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   salle.style.cssText = style + 'z-index:2147483646';
   document.body.appendChild(salle);
   globalThis.__repeindre = (options, s) => {
-    const avant = new Set(salle.children);
+    // The halo is left out: it is made anew at every repaint.
+    const couches = () => [...salle.children].filter((n) => n.getAttribute('class') !== 'lig-halo');
+    const avant = new Set(couches());
     graine(s);
     D.dessiner(salle, options);
-    const nouvelles = [...salle.children].filter((n) => !avant.has(n)).length;
+    const nouvelles = couches().filter((n) => !avant.has(n)).length;
     const coupole = salle.querySelector('[data-code="arc-06"]');
-    return { nouvelles, gardees: salle.children.length - nouvelles, coupole: coupole ? coupole.outerHTML : null };
+    return { nouvelles, gardees: couches().length - nouvelles, coupole: coupole ? coupole.outerHTML : null };
   };
-  // A room painted from nothing, laid over the repainted one; the next call takes it away.
-  globalThis.__temoin = (options, s) => {
+  // A room painted from nothing in the same place, against the markup the repainted one
+  // had at that step. The repainted one leaves the page first: both use the same gradient ids.
+  globalThis.__marques = [];
+  globalThis.__marquer = () => { globalThis.__marques.push(salle.innerHTML); };
+  globalThis.__temoin = (options, s, etape) => {
+    salle.remove();
     document.getElementById('__temoin')?.remove();
-    if (options === null) return '';
     const temoin = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     temoin.id = '__temoin';
-    temoin.style.cssText = style + 'z-index:2147483647';
+    temoin.style.cssText = style + 'z-index:2147483646';
     document.body.appendChild(temoin);
     graine(s);
     D.dessiner(temoin, options);
-    return temoin.innerHTML === salle.innerHTML;
+    return temoin.innerHTML === globalThis.__marques[etape];
   };
   const ailleurs = {};
   globalThis.__remplacerDessin = (code) => {
@@ -142,6 +147,8 @@ test('a room repainted in place matches a room painted from nothing, and remakes
   const app = await openApp();
   const { page } = app;
   try {
+    // The room at its own size, where every unit is a pixel.
+    await page.setViewportSize({ width: 1600, height: 900 });
     await page.evaluate(REPEINDRE);
     // `nouvelles`: the layers made anew, the dome's included wherever it stands.
     const etapes: { nom: string; options?: unknown; graine?: number; avant?: string; nouvelles: number | 'toutes' }[] = [
@@ -150,30 +157,39 @@ test('a room repainted in place matches a room painted from nothing, and remakes
       { nom: 'every place furnished', options: { inseres: sobre }, nouvelles: sobre.length },
       { nom: 'one article turned gold', options: { inseres: sobre.map((x) => (x.emplacement === 'balance' ? { ...x, variante: 'or' } : x)) }, nouvelles: 2 },
       { nom: 'the gilt room, furnished', options: { inseres: doree, salleDoree: true }, nouvelles: 'toutes' },
-      { nom: 'the same gilt room, the dome’s stars drawn again', options: { inseres: doree, salleDoree: true }, graine: 2, nouvelles: 1 },
-      { nom: 'the plinth’s article and the hanging taken out', options: { inseres: sans(doree, 'estrade', 'tenture-fond'), salleDoree: true }, nouvelles: 2 },
-      { nom: 'the other chandelier in the shared place', options: { inseres: sans(doree, 'estrade', 'tenture-fond').map((x) => (x.emplacement === 'lustre' ? { ...x, code: autreLustre } : x)), salleDoree: true }, nouvelles: 2 },
+      { nom: 'the plinth’s, the desk’s articles and the hanging taken out', options: { inseres: sans(doree, 'estrade', 'tenture-fond', 'bureau-cour'), salleDoree: true }, nouvelles: 3 },
       { nom: 'the three put back', options: { inseres: doree, salleDoree: true }, nouvelles: 4 },
+      { nom: 'the same gilt room, the dome’s stars drawn again', options: { inseres: doree, salleDoree: true }, graine: 2, nouvelles: 1 },
+      { nom: 'the other chandelier in the shared place', options: { inseres: doree.map((x) => (x.emplacement === 'lustre' ? { ...x, code: autreLustre } : x)), salleDoree: true }, nouvelles: 2 },
+      { nom: 'the first chandelier back', options: { inseres: doree, salleDoree: true }, nouvelles: 2 },
       { nom: 'a drawing replaced in the table', options: { inseres: doree, salleDoree: true }, avant: 'remplacer', nouvelles: 2 },
       { nom: 'the drawing given back', options: { inseres: doree, salleDoree: true }, avant: 'rendre', nouvelles: 2 },
       { nom: 'back to the empty sober room', options: {}, nouvelles: 'toutes' },
     ];
-    const clip = { x: 0, y: 0, width: 640, height: 360 };
+    const clip = { x: 0, y: 0, width: 1600, height: 900 };
+    const avant = (etape: (typeof etapes)[number]) => page.evaluate((quoi) => {
+      if (quoi === 'remplacer') (globalThis as any).__remplacerDessin('ecl-04');
+      if (quoi === 'rendre') (globalThis as any).__rendreDessin('ecl-04');
+    }, etape.avant);
+    // All the repaints first, one after the other as in the window, each step's picture kept;
+    // then each step painted from nothing, the drawings' table changed at the same steps.
+    const repeintes: Buffer[] = [];
     let coupole: string | null = null;
     for (const etape of etapes) {
-      const graine = etape.graine ?? 1;
-      if (etape.avant === 'remplacer') await page.evaluate(() => (globalThis as any).__remplacerDessin('ecl-04'));
-      if (etape.avant === 'rendre') await page.evaluate(() => (globalThis as any).__rendreDessin('ecl-04'));
-      const vu = await page.evaluate(([o, g]) => (globalThis as any).__repeindre(o, g), [etape.options, graine] as const);
+      await avant(etape);
+      const vu = await page.evaluate(([o, g]) => (globalThis as any).__repeindre(o, g), [etape.options, etape.graine ?? 1] as const);
       if (etape.nouvelles === 'toutes') assert.equal(vu.gardees, 0, etape.nom);
       else assert.equal(vu.nouvelles, etape.nouvelles, etape.nom);
       if (etape.graine) assert.notEqual(vu.coupole, coupole, etape.nom);
       coupole = vu.coupole;
-      const repeinte = await page.screenshot({ clip });
-      assert.equal(await page.evaluate(([o, g]) => (globalThis as any).__temoin(o ?? {}, g), [etape.options, graine] as const), true, `${etape.nom}: markup`);
-      const temoin = await page.screenshot({ clip });
-      await page.evaluate(() => (globalThis as any).__temoin(null));
-      assert.ok(repeinte.equals(temoin), `${etape.nom}: pixels`);
+      await page.evaluate(() => (globalThis as any).__marquer());
+      repeintes.push(await page.screenshot({ clip }));
+    }
+    for (const [i, etape] of etapes.entries()) {
+      await avant(etape);
+      const pareille = await page.evaluate(([o, g, k]) => (globalThis as any).__temoin(o ?? {}, g, k), [etape.options, etape.graine ?? 1, i] as const);
+      assert.equal(pareille, true, `${etape.nom}: markup`);
+      assert.ok(repeintes[i]!.equals(await page.screenshot({ clip })), `${etape.nom}: pixels`);
     }
   } finally {
     await app.close();
