@@ -1,6 +1,8 @@
 // The one table of bridge operations. The page's `api` and the host's router
-// are both built from it, so an operation is declared exactly once.
+// are both built from it, so an operation is declared exactly once, with what
+// each field of its request record may hold.
 import type * as R from './records.js';
+import * as V from './requestRules.js';
 
 /** A positional argument: a required name, or a name with its default. */
 export type ArgSpec =
@@ -13,14 +15,89 @@ export type ArgSpec =
 
 export interface OperationSpec<F extends (...args: any[]) => any = (...args: any[]) => any> {
   args: readonly ArgSpec[];
+  /** The rule of every field the handler reads; the host refuses a request that breaks one. */
+  fields: Readonly<Record<string, V.Rule>>;
+  /** Answered, and only logged, when a field is refused: a closing window waits for no failure. */
+  refusedAnswer?: unknown;
   /** Phantom: the page-side signature. */
   readonly _sig?: F;
 }
 
-function op<F extends (...args: any[]) => any>(...args: ArgSpec[]): OperationSpec<F> {
-  return { args };
+interface Optional { readonly optional: V.Rule; readonly default: unknown }
+interface Spread { readonly spread: Readonly<Record<string, V.Rule>> }
+interface Whole { readonly whole: Readonly<Record<string, V.Rule>> }
+type ArgDecl = V.Rule | Optional | Spread;
+
+/** The positional arguments in order, each with its rule. */
+function op<F extends (...args: any[]) => any>(
+  decl: Readonly<Record<string, ArgDecl>> | Whole = {},
+  extra: { refusedAnswer?: unknown } = {},
+): OperationSpec<F> {
+  if ('whole' in decl && typeof decl.whole === 'object') return { args: [{ record: true }], fields: decl.whole as Whole['whole'], ...extra };
+  const args: ArgSpec[] = [];
+  const fields: Record<string, V.Rule> = {};
+  for (const [name, d] of Object.entries(decl as Record<string, ArgDecl>)) {
+    if (typeof d === 'function') {
+      args.push(name);
+      fields[name] = d;
+    } else if ('optional' in d) {
+      args.push({ name, default: d.default });
+      fields[name] = d.optional;
+    } else {
+      args.push({ spread: Object.keys(d.spread) });
+      Object.assign(fields, d.spread);
+    }
+  }
+  return { args, fields, ...extra };
 }
-const opt = (name: string, def: unknown = null): ArgSpec => ({ name, default: def });
+/** An argument the caller may leave out: it travels as null, and the host reads `def` for it. */
+const opt = (rule: V.Rule, def: unknown = null): Optional => ({ optional: def === null ? V.orNull(rule) : rule, default: def });
+const spread = (fields: Record<string, V.Rule>): Spread => ({ spread: fields });
+const whole = (fields: Record<string, V.Rule>): Whole => ({ whole: fields });
+
+// What a real screen sends, with room to spare; past it a value is a fault, never a wish.
+/** Pages of a PDF, counted from 1. */
+const MAX_PAGE = 1_000_000;
+/** Seconds of study time in one addition, or a place in a recording: a year. */
+export const MAX_SECONDS = 366 * 24 * 3600;
+/** Weeks of the league's chart: ten years. */
+const MAX_WEEKS = 520;
+/** A drawing's edge in pixels; a PDF page is shrunk to 200 inches whatever it is. */
+const MAX_DRAWING_PX = 10_000_000;
+/** Entries of a list of ids or paths, and rectangles of one highlight. */
+const MAX_LIST = 100_000;
+/** A highlight rectangle lies on or near its page: fractions of the page box, not clamped. */
+const RECT_SPAN = 10;
+
+const idOf = (label: string) => V.id(label);
+const idOrNull = (label: string) => V.orNull(V.id(label));
+const NAME = V.text('Nom');
+const TITLE_OR_NULL = V.orNull(V.text('Titre'));
+const TEXT_OR_NULL = (label: string) => V.orNull(V.text(label));
+const PAGE = V.number('Page', 1, MAX_PAGE, { integer: true });
+const FRACTION = V.orNull(V.number('Position', 0, 1));
+const INSTANT = V.orNull(V.number('Instant', 0, MAX_SECONDS, { unit: 'de secondes' }));
+const SECONDS = V.number('Durée', 0, MAX_SECONDS, { integer: true, unit: 'de secondes' });
+const ID_LIST = (label: string) => V.list(label, V.id(label), MAX_LIST);
+const THEME_IDS = opt(V.list('thème', V.id('thème'), MAX_LIST));
+const RECT_COORD = V.number('Coordonnée', -RECT_SPAN, RECT_SPAN);
+const RECTS = V.list('rectangle', V.record(
+  `Rectangles de surlignage invalides : x, y, w et h de -${RECT_SPAN} à ${RECT_SPAN} sont attendus.`,
+  { x: RECT_COORD, y: RECT_COORD, w: RECT_COORD, h: RECT_COORD },
+), MAX_LIST, 'Rectangles de surlignage invalides : une liste est attendue.');
+const DRAWING_PX = V.number('Taille du dessin', 0, MAX_DRAWING_PX, { unit: 'de pixels' });
+const SETTING_VALUE: V.Rule = (v) =>
+  typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))
+    ? null : 'Valeur de réglage invalide : un texte ou un nombre est attendu.';
+const NOTE_OPTIONS = { title: TITLE_OR_NULL, page: V.orNull(PAGE), posX: FRACTION, posY: FRACTION, timestampSeconds: INSTANT };
+const CARD_FIELDS = {
+  themeId: idOf('thème'), juridiction: V.text('Juridiction'), ville: TEXT_OR_NULL('Ville'), date: V.text('Date'),
+  nom: V.text('Nom'), details: TEXT_OR_NULL('Détails'),
+};
+const PDF_REQUEST = {
+  defaultName: TEXT_OR_NULL('Nom proposé'), svg: V.text('Dessin SVG'), widthPx: DRAWING_PX, heightPx: DRAWING_PX,
+  mode: TEXT_OR_NULL('Format de page'), background: TEXT_OR_NULL('Fond'),
+};
 
 type P<T> = Promise<T>;
 type Act = P<R.ActionResult>;
@@ -28,112 +105,139 @@ type Maybe<T> = P<T | undefined>;
 
 export const OPERATIONS = {
   'parties.list': op<() => P<R.PartieRow[]>>(),
-  'parties.create': op<(name: string) => P<R.PartieRow>>('name'),
-  'parties.rename': op<(id: number, name: string) => Maybe<R.PartieRow>>('id', 'name'),
-  'parties.delete': op<(id: number) => Act>('id'),
+  'parties.create': op<(name: string) => P<R.PartieRow>>({ name: NAME }),
+  'parties.rename': op<(id: number, name: string) => Maybe<R.PartieRow>>({ id: idOf('partie'), name: NAME }),
+  'parties.delete': op<(id: number) => Act>({ id: idOf('partie') }),
 
-  'cours.list': op<(partieId: number) => P<R.CoursRow[]>>('partieId'),
-  'cours.create': op<(partieId: number, name: string) => P<R.CoursRow>>('partieId', 'name'),
-  'cours.rename': op<(id: number, name: string) => Maybe<R.CoursRow>>('id', 'name'),
-  'cours.delete': op<(id: number) => Act>('id'),
-  'cours.addTime': op<(id: number, seconds: number) => Act>('id', 'seconds'),
-  'cours.addTimeSync': op<(id: number, seconds: number) => P<true>>('id', 'seconds'),
+  'cours.list': op<(partieId: number) => P<R.CoursRow[]>>({ partieId: idOf('partie') }),
+  'cours.create': op<(partieId: number, name: string) => P<R.CoursRow>>({ partieId: idOf('partie'), name: NAME }),
+  'cours.rename': op<(id: number, name: string) => Maybe<R.CoursRow>>({ id: idOf('cours'), name: NAME }),
+  'cours.delete': op<(id: number) => Act>({ id: idOf('cours') }),
+  'cours.addTime': op<(id: number, seconds: number) => Act>({ id: idOf('cours'), seconds: SECONDS }),
+  'cours.addTimeSync': op<(id: number, seconds: number) => P<true>>({ id: idOf('cours'), seconds: SECONDS }, { refusedAnswer: true }),
 
-  'folders.list': op<(coursId: number, parentId?: number | null) => P<R.FolderRow[]>>('coursId', opt('parentId')),
-  'folders.create': op<(coursId: number, parentId: number | null, name: string) => P<R.FolderRow>>('coursId', 'parentId', 'name'),
-  'folders.rename': op<(id: number, name: string) => Maybe<R.FolderRow>>('id', 'name'),
-  'folders.delete': op<(id: number) => Act>('id'),
+  'folders.list': op<(coursId: number, parentId?: number | null) => P<R.FolderRow[]>>(
+    { coursId: idOf('cours'), parentId: opt(idOf('sous-dossier')) }),
+  'folders.create': op<(coursId: number, parentId: number | null, name: string) => P<R.FolderRow>>(
+    { coursId: idOf('cours'), parentId: idOrNull('sous-dossier'), name: NAME }),
+  'folders.rename': op<(id: number, name: string) => Maybe<R.FolderRow>>({ id: idOf('sous-dossier'), name: NAME }),
+  'folders.delete': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
 
-  'files.list': op<(coursId: number, folderId?: number | null) => P<R.FileRow[]>>('coursId', opt('folderId')),
-  'files.addFromPaths': op<(coursId: number, folderId: number | null, filePaths: string[]) => P<R.AddFilesResult>>('coursId', opt('folderId'), 'filePaths'),
-  'files.openAddDialog': op<(coursId: number, folderId?: number | null) => P<R.AddFilesResult>>('coursId', opt('folderId')),
-  'files.delete': op<(id: number) => Act>('id'),
-  'files.deleteMany': op<(fileIds: number[]) => Act>('fileIds'),
-  'files.rename': op<(id: number, name: string) => Maybe<R.FileRow>>('id', 'name'),
-  'files.moveMany': op<(fileIds: number[], coursId: number, folderId?: number | null) => Act>('fileIds', 'coursId', opt('folderId')),
-  'files.reorder': op<(orderedIds: number[]) => Act>('orderedIds'),
-  'files.getViewerInfo': op<(id: number) => P<R.ViewerInfo>>('id'),
-  'files.revealInFolder': op<(id: number) => Act>('id'),
+  // A given folder decides the cours: the cours may then be left out.
+  'files.list': op<(coursId: number, folderId?: number | null) => P<R.FileRow[]>>(
+    { coursId: idOf('cours'), folderId: opt(idOf('sous-dossier')) }),
+  'files.addFromPaths': op<(coursId: number, folderId: number | null, filePaths: string[]) => P<R.AddFilesResult>>(
+    { coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')), filePaths: V.list('fichier', V.text('Chemin'), MAX_LIST) }),
+  'files.openAddDialog': op<(coursId: number, folderId?: number | null) => P<R.AddFilesResult>>(
+    { coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')) }),
+  'files.delete': op<(id: number) => Act>({ id: idOf('fichier') }),
+  'files.deleteMany': op<(fileIds: number[]) => Act>({ fileIds: ID_LIST('fichier') }),
+  'files.rename': op<(id: number, name: string) => Maybe<R.FileRow>>({ id: idOf('fichier'), name: NAME }),
+  'files.moveMany': op<(fileIds: number[], coursId: number, folderId?: number | null) => Act>(
+    { fileIds: ID_LIST('fichier'), coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')) }),
+  'files.reorder': op<(orderedIds: number[]) => Act>({ orderedIds: ID_LIST('fichier') }),
+  'files.getViewerInfo': op<(id: number) => P<R.ViewerInfo>>({ id: idOf('fichier') }),
+  'files.revealInFolder': op<(id: number) => Act>({ id: idOf('fichier') }),
 
   'notes.add': op<(fileId: number, content: string, options?: R.NoteOptions) => P<R.NoteRow>>(
-    'fileId', 'content', { spread: ['title', 'page', 'posX', 'posY', 'timestampSeconds'] }),
-  'notes.update': op<(id: number, content: string, title?: string | null) => Maybe<R.NoteRow>>('id', 'content', opt('title')),
-  'notes.listForFile': op<(fileId: number) => P<R.NoteRow[]>>('fileId'),
-  'notes.delete': op<(id: number) => Act>('id'),
+    { fileId: idOf('fichier'), content: V.text('Contenu'), options: spread(NOTE_OPTIONS) }),
+  'notes.update': op<(id: number, content: string, title?: string | null) => Maybe<R.NoteRow>>(
+    { id: idOf('note'), content: V.text('Contenu'), title: opt(V.text('Titre')) }),
+  'notes.listForFile': op<(fileId: number) => P<R.NoteRow[]>>({ fileId: idOf('fichier') }),
+  'notes.delete': op<(id: number) => Act>({ id: idOf('note') }),
 
-  'highlights.add': op<(fileId: number, page: number, color: string, rects: R.HighlightRect[]) => P<R.HighlightRow<string>>>('fileId', 'page', 'color', 'rects'),
-  'highlights.listForFile': op<(fileId: number) => P<R.HighlightRow[]>>('fileId'),
-  'highlights.delete': op<(id: number) => Act>('id'),
+  'highlights.add': op<(fileId: number, page: number, color: string, rects: R.HighlightRect[]) => P<R.HighlightRow<string>>>(
+    { fileId: idOf('fichier'), page: PAGE, color: V.text('Couleur'), rects: RECTS }),
+  'highlights.listForFile': op<(fileId: number) => P<R.HighlightRow[]>>({ fileId: idOf('fichier') }),
+  'highlights.delete': op<(id: number) => Act>({ id: idOf('surlignage') }),
 
-  'bookmarks.add': op<(fileId: number, page: number, name: string) => P<R.BookmarkRow>>('fileId', 'page', 'name'),
-  'bookmarks.rename': op<(id: number, name: string) => Maybe<R.BookmarkRow>>('id', 'name'),
-  'bookmarks.listForFile': op<(fileId: number) => P<R.BookmarkRow[]>>('fileId'),
-  'bookmarks.delete': op<(id: number) => Act>('id'),
+  'bookmarks.add': op<(fileId: number, page: number, name: string) => P<R.BookmarkRow>>({ fileId: idOf('fichier'), page: PAGE, name: NAME }),
+  'bookmarks.rename': op<(id: number, name: string) => Maybe<R.BookmarkRow>>({ id: idOf('signet'), name: NAME }),
+  'bookmarks.listForFile': op<(fileId: number) => P<R.BookmarkRow[]>>({ fileId: idOf('fichier') }),
+  'bookmarks.delete': op<(id: number) => Act>({ id: idOf('signet') }),
 
-  'mindmaps.add': op<(title: string, data: string, placement?: R.MindmapPlacement) => P<R.MindmapRow>>(
-    'title', 'data', { spread: ['fileId', 'page', 'posX', 'posY', 'timestampSeconds', 'coursId', 'folderId'] }),
-  'mindmaps.update': op<(id: number, title: string, data: string) => Maybe<R.MindmapRow>>('id', 'title', 'data'),
-  'mindmaps.get': op<(id: number) => Maybe<R.MindmapRow>>('id'),
-  'mindmaps.listForFile': op<(fileId: number) => P<R.MindmapRow[]>>('fileId'),
-  'mindmaps.listForLocation': op<(coursId: number, folderId?: number | null) => P<R.MindmapRow[]>>('coursId', opt('folderId')),
-  'mindmaps.delete': op<(id: number) => Act>('id'),
+  'mindmaps.add': op<(title: string, data: string, placement?: R.MindmapPlacement) => P<R.MindmapRow>>({
+    title: V.text('Titre'), data: V.text('Contenu de la carte'),
+    placement: spread({
+      fileId: idOrNull('fichier'), page: NOTE_OPTIONS.page, posX: FRACTION, posY: FRACTION, timestampSeconds: INSTANT,
+      coursId: idOrNull('cours'), folderId: idOrNull('sous-dossier'),
+    }),
+  }),
+  'mindmaps.update': op<(id: number, title: string, data: string) => Maybe<R.MindmapRow>>(
+    { id: idOf('carte mentale'), title: V.text('Titre'), data: V.text('Contenu de la carte') }),
+  'mindmaps.get': op<(id: number) => Maybe<R.MindmapRow>>({ id: idOf('carte mentale') }),
+  'mindmaps.listForFile': op<(fileId: number) => P<R.MindmapRow[]>>({ fileId: idOf('fichier') }),
+  'mindmaps.listForLocation': op<(coursId: number, folderId?: number | null) => P<R.MindmapRow[]>>(
+    { coursId: idOf('cours'), folderId: opt(idOf('sous-dossier')) }),
+  'mindmaps.delete': op<(id: number) => Act>({ id: idOf('carte mentale') }),
   'mindmaps.pickImage': op<() => P<R.PickImageResult>>(),
-  'mindmaps.exportFile': op<(request: R.ExportFileRequest) => P<R.ExportResult>>({ record: true }),
-  'mindmaps.exportPdf': op<(request: R.ExportPdfRequest) => P<R.ExportResult>>({ record: true }),
+  'mindmaps.exportFile': op<(request: R.ExportFileRequest) => P<R.ExportResult>>(whole({
+    defaultName: TEXT_OR_NULL('Nom proposé'), extension: TEXT_OR_NULL('Extension'), content: V.text('Contenu exporté'),
+    encoding: TEXT_OR_NULL('Encodage'),
+  })),
+  'mindmaps.exportPdf': op<(request: R.ExportPdfRequest) => P<R.ExportResult>>(whole(PDF_REQUEST)),
   // Without system dialogs the page picks and saves files itself; these do the rest.
-  'mindmaps.convertImage': op<(data: string) => P<R.PickImageResult>>('data'),
-  'mindmaps.printPdf': op<(request: R.ExportPdfRequest) => P<R.PrintPdfResult>>({ record: true }),
+  'mindmaps.convertImage': op<(data: string) => P<R.PickImageResult>>({ data: V.text('Image') }),
+  'mindmaps.printPdf': op<(request: R.ExportPdfRequest) => P<R.PrintPdfResult>>(whole(PDF_REQUEST)),
 
   'jurisprudence.themes.list': op<() => P<R.JurisThemeRow[]>>(),
-  'jurisprudence.themes.create': op<(name: string) => P<R.JurisThemeRow>>('name'),
-  'jurisprudence.themes.delete': op<(id: number) => Act>('id'),
+  'jurisprudence.themes.create': op<(name: string) => P<R.JurisThemeRow>>({ name: V.text('Nom du thème') }),
+  'jurisprudence.themes.delete': op<(id: number) => Act>({ id: idOf('thème') }),
   'jurisprudence.cards.list': op<() => P<R.JurisCardRow[]>>(),
-  'jurisprudence.cards.add': op<(fields: R.JurisCardFields) => P<R.JurisCardRow>>({ record: true }),
+  'jurisprudence.cards.add': op<(fields: R.JurisCardFields) => P<R.JurisCardRow>>(whole(CARD_FIELDS)),
   'jurisprudence.cards.update': op<(id: number, fields: R.JurisCardFields) => Maybe<R.JurisCardRow>>(
-    'id', { spread: ['themeId', 'juridiction', 'ville', 'date', 'nom', 'details'] }),
-  'jurisprudence.cards.delete': op<(id: number) => Act>('id'),
-  'jurisprudence.cards.recordReview': op<(id: number, correct: boolean) => Maybe<R.JurisCardRow>>('id', 'correct'),
+    { id: idOf('arrêt'), fields: spread(CARD_FIELDS) }),
+  'jurisprudence.cards.delete': op<(id: number) => Act>({ id: idOf('arrêt') }),
+  'jurisprudence.cards.recordReview': op<(id: number, correct: boolean) => Maybe<R.JurisCardRow>>(
+    { id: idOf('arrêt'), correct: V.bool('Réponse de révision invalide : vrai ou faux est attendu.') }),
 
   'definitions.list': op<() => P<R.DefinitionRow[]>>(),
-  'definitions.add': op<(word: string, definition: string) => P<R.DefinitionRow>>('word', 'definition'),
-  'definitions.update': op<(id: number, word: string, definition: string) => Maybe<R.DefinitionRow>>('id', 'word', 'definition'),
-  'definitions.delete': op<(id: number) => Act>('id'),
+  'definitions.add': op<(word: string, definition: string) => P<R.DefinitionRow>>(
+    { word: V.text('Mot'), definition: TEXT_OR_NULL('Définition') }),
+  'definitions.update': op<(id: number, word: string, definition: string) => Maybe<R.DefinitionRow>>(
+    { id: idOf('définition'), word: V.text('Mot'), definition: TEXT_OR_NULL('Définition') }),
+  'definitions.delete': op<(id: number) => Act>({ id: idOf('définition') }),
 
   'ligue.etat': op<() => P<any>>(),
-  'ligue.file': op<(themeIds?: number[] | null) => P<any[]>>(opt('themeIds')),
-  'ligue.tirage': op<(themeIds?: number[] | null, exclureId?: number | null) => P<any | null>>(opt('themeIds'), opt('exclureId')),
-  'ligue.traiterReponse': op<(arretId: number, estCorrecte: boolean) => P<any>>('arretId', 'estCorrecte'),
+  'ligue.file': op<(themeIds?: number[] | null) => P<any[]>>({ themeIds: THEME_IDS }),
+  'ligue.tirage': op<(themeIds?: number[] | null, exclureId?: number | null) => P<any | null>>(
+    { themeIds: THEME_IDS, exclureId: opt(idOf('arrêt')) }),
+  'ligue.traiterReponse': op<(arretId: number, estCorrecte: boolean) => P<any>>(
+    { arretId: idOf('arrêt'), estCorrecte: V.bool('Verdict invalide : vrai ou faux est attendu.') }),
   'ligue.basculerSemaine': op<() => P<any>>(),
-  'ligue.historique': op<(semaines?: number) => P<any[]>>(opt('semaines', 12)),
-  'ligue.stats': op<(themeIds?: number[] | null) => P<any>>(opt('themeIds')),
+  'ligue.historique': op<(semaines?: number) => P<any[]>>(
+    { semaines: opt(V.number('Nombre de semaines', 0, MAX_WEEKS, { integer: true }), 12) }),
+  'ligue.stats': op<(themeIds?: number[] | null) => P<any>>({ themeIds: THEME_IDS }),
   'ligue.boutique.list': op<() => P<any>>(),
-  'ligue.boutique.acheter': op<(articleId: number) => P<any>>('articleId'),
-  'ligue.boutique.equiper': op<(articleId: number) => P<any>>('articleId'),
-  'ligue.boutique.retirer': op<(articleId: number) => P<{ succes: true }>>('articleId'),
+  'ligue.boutique.acheter': op<(articleId: number) => P<any>>({ articleId: idOf('article') }),
+  'ligue.boutique.equiper': op<(articleId: number) => P<any>>({ articleId: idOf('article') }),
+  'ligue.boutique.retirer': op<(articleId: number) => P<{ succes: true }>>({ articleId: idOf('article') }),
   'ligue.boutique.equipes': op<() => P<any[]>>(),
   'ligue.boutique.reinitialiser': op<() => P<any>>(),
 
   'corbeille.list': op<() => P<R.TrashListing>>(),
-  'corbeille.restoreCours': op<(id: number) => Act>('id'),
-  'corbeille.restoreFolder': op<(id: number) => Act>('id'),
-  'corbeille.purgeCours': op<(id: number) => Act>('id'),
-  'corbeille.purgeFolder': op<(id: number) => Act>('id'),
+  'corbeille.restoreCours': op<(id: number) => Act>({ id: idOf('cours') }),
+  'corbeille.restoreFolder': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
+  'corbeille.purgeCours': op<(id: number) => Act>({ id: idOf('cours') }),
+  'corbeille.purgeFolder': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
   'corbeille.empty': op<() => Act>(),
 
   'stats.list': op<() => P<R.StudyTimeRow[]>>(),
   'stats.reset': op<() => Act>(),
 
   'settings.get': op<() => P<R.AppSettings>>(),
-  'settings.setHighlightTransparency': op<(value: number) => Act>('value'),
-  'settings.getKey': op<(key: string) => P<string | null>>('key'),
-  'settings.setKey': op<(key: string, value: string) => Act>('key', 'value'),
+  'settings.setHighlightTransparency': op<(value: number) => Act>(
+    { value: V.number('Transparence', 0, 100, { integer: true }) }),
+  'settings.getKey': op<(key: string) => P<string | null>>({ key: V.text('Clé de réglage') }),
+  'settings.setKey': op<(key: string, value: string) => Act>({ key: V.text('Clé de réglage'), value: SETTING_VALUE }),
 
-  'shell.openExternal': op<(url: string) => Act>('url'),
+  // Anything that is not a web address is answered `success: false`, not refused.
+  'shell.openExternal': op<(url: string) => Act>({ url: V.anything }),
 
   'focusWindow': op<() => P<void>>(),
   // The page-side menu bar: the host builds the menu and runs its commands.
   'app.getMenu': op<() => P<R.MenuSpec[]>>(),
-  'app.menuCommand': op<(command: string) => P<void>>('command'),
+  'app.menuCommand': op<(command: string) => P<void>>({ command: V.text('Commande de menu') }),
   // Whether the host can show the system's file dialogs; without, the page uses its own pickers.
   'app.nativeDialogs': op<() => P<boolean>>(),
 } as const;
@@ -180,3 +284,19 @@ export type ApiTree = Deep<UnionToIntersection<{ [K in OperationName]: Nest<K, S
 /** The host's handler of one operation: the request record in, the answer out. */
 export type Handler = (req: Record<string, any>) => unknown | Promise<unknown>;
 export type HandlerTable = { [K in OperationName]?: Handler };
+
+/**
+ * The request record the handler gets: every field of the table, defaults filled, each held
+ * to its rule. Fails with the French reason of the first field refused; other fields are dropped.
+ */
+export function checkedRequest(name: OperationName, record: Record<string, unknown> | undefined): Record<string, unknown> {
+  const filled = applyDefaults(name, record);
+  const out: Record<string, unknown> = {};
+  for (const [field, rule] of Object.entries(OPERATIONS[name].fields)) {
+    const value = Object.hasOwn(filled, field) && filled[field] !== undefined ? filled[field] : null;
+    const refused = rule(value);
+    if (refused !== null) throw new Error(refused);
+    out[field] = value;
+  }
+  return out;
+}

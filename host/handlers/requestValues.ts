@@ -1,6 +1,7 @@
 // Reading the fields of a request record: each check fails with a French message
 // before anything is stored, so bad input never reaches the database half-way.
 import type { DatabaseHandle } from '../store/database.js';
+import { notListMessage, notTextMessage } from '../../common/requestRules.js';
 import { assertId } from '../store/ids.js';
 import { getCoursContext, getFolderContext, type PlaceContext } from '../store/placeContext.js';
 
@@ -13,7 +14,7 @@ export function trimmedText(value: unknown, label: string): string {
 
 /** A required text, answered unchanged. */
 export function requiredText(value: unknown, label: string): string {
-  if (typeof value !== 'string') throw new Error(`${label} invalide : un texte est attendu.`);
+  if (typeof value !== 'string') throw new Error(notTextMessage(label));
   return value;
 }
 
@@ -34,7 +35,7 @@ export function optionalNumber(value: unknown, label: string): number | null {
 
 /** A list of ids, every one checked before the first is used. */
 export function idList(value: unknown, label: string): number[] {
-  if (!Array.isArray(value)) throw new Error(`Liste de ${label}s invalide : une liste est attendue.`);
+  if (!Array.isArray(value)) throw new Error(notListMessage(label));
   return value.map((id) => assertId(id, label));
 }
 
