@@ -37,9 +37,14 @@ const dialogs = createDialogs();
 const lifecycle: Lifecycle = createLifecycle(dialogs, () => bridge?.drain);
 
 // 1. The lock comes before anything touches the data folder; a second launch only notifies.
-const lock = await acquireSingleInstance(instanceSocketFor(userData), () => {
-  mainWindow?.focus().catch(() => {});
-});
+let lock: Awaited<ReturnType<typeof acquireSingleInstance>>;
+try {
+  lock = await acquireSingleInstance(instanceSocketFor(userData), () => {
+    mainWindow?.focus().catch(() => {});
+  });
+} catch (err) {
+  lifecycle.fatal(startFailedText(messageOf(err)));
+}
 if (!lock) process.exit(0);
 lifecycle.onExit(() => lock.release());
 try {

@@ -46,7 +46,7 @@ test('notes: titles, anchors, and the listing with anchored notes first and null
     const before = (await s.call('notes.listForFile', { fileId })).length;
     await rejectsWith(add(null as unknown as string), 'Contenu invalide');
     await rejectsWith(add('x', { page: 'deux' }), 'Page invalide');
-    await rejectsWith(s.call('notes.add', { fileId: 777, content: 'x' }), 'FOREIGN KEY');
+    await rejectsWith(s.call('notes.add', { fileId: 777, content: 'x' }), 'Fichier introuvable (id=777)');
     assert.equal((await s.call('notes.listForFile', { fileId })).length, before);
   });
 });

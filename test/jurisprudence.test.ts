@@ -47,7 +47,7 @@ test('cards: stored fields, tallies counted and kept, cascade with the theme', a
       [updated.theme_id, updated.ville, updated.nom, updated.details, updated.review_correct, updated.review_incorrect],
       [other.id, ' Lyon ', 'Autre', ' tel quel ', 1, 1]);
     assert.equal(await s.call('jurisprudence.cards.update', { id: 999, themeId: other.id, juridiction: 'x', date: 'd', nom: 'n' }), undefined);
-    await rejectsWith(s.call('jurisprudence.cards.add', { themeId: 4242, juridiction: 'x', date: 'd', nom: 'n' }), 'FOREIGN KEY');
+    await rejectsWith(s.call('jurisprudence.cards.add', { themeId: 4242, juridiction: 'x', date: 'd', nom: 'n' }), 'Thème introuvable (id=4242)');
     await rejectsWith(s.call('jurisprudence.cards.add', { themeId: theme.id, juridiction: 'x', date: 'd' }), 'Nom invalide');
 
     const listed = await s.call('jurisprudence.cards.list');

@@ -91,8 +91,8 @@ test('bad input fails with a French message before anything is stored', async ()
     assert.equal(count(), before);
     assert.throws(() => call('folders.list', { coursId: 1, parentId: 'x' }), /Identifiant de sous-dossier invalide/);
     assert.throws(() => call('cours.addTime', { id: 1, seconds: 'beaucoup' }), /Durée invalide/);
-    // a partie that does not exist: the engine's foreign-key check refuses
-    assert.throws(() => call('cours.create', { partieId: 9999, name: 'X' }), /FOREIGN KEY/);
+    // a partie that does not exist (deleted meanwhile): named, as the other lookups do
+    assert.throws(() => call('cours.create', { partieId: 9999, name: 'X' }), { message: 'Partie introuvable (id=9999)' });
   } finally { done(); }
 });
 

@@ -19,7 +19,7 @@ test('anchored maps: a document decides on its own; listed like notes', async ()
 
     await s.call('files.delete', { id: fileId });
     assert.equal(await s.call('mindmaps.get', { id: onPage.id }), undefined);
-    await rejectsWith(add('x', { fileId: 4242 }), 'FOREIGN KEY');
+    await rejectsWith(add('x', { fileId: 4242 }), 'Fichier introuvable (id=4242)');
   } finally { s.done(); }
 });
 

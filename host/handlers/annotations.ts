@@ -5,7 +5,7 @@ import type { HighlightRow } from '../../common/records.js';
 import type { HandlerContext } from '../services.js';
 import { assertId } from '../store/ids.js';
 import { anchorOf, optionalText, requiredNumber, requiredText, trimmedText } from './requestValues.js';
-import { deleteById, nextPosition, rowById } from './tableRows.js';
+import { deleteById, nextPosition, requireRow, rowById } from './tableRows.js';
 
 /** Anchored rows first, then page, time and creation, nulls first at each step as SQLite sorts them. */
 export const ANCHORED_ORDER = 'ORDER BY (page IS NULL AND timestamp_seconds IS NULL), page, timestamp_seconds, created_at';
@@ -41,6 +41,7 @@ export function annotationsHandlers(ctx: HandlerContext): HandlerTable {
       const fileId = assertId(req.fileId, 'fichier');
       const content = trimmedText(req.content, 'Contenu');
       const title = noteTitle(req.title);
+      requireRow(db, 'files', fileId, 'Fichier');
       const { lastInsertRowid } = db.prepare(
         'INSERT INTO notes (file_id, content, title, page, pos_x, pos_y, timestamp_seconds) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(fileId, content, title, ...anchorOf(req));
@@ -63,6 +64,7 @@ export function annotationsHandlers(ctx: HandlerContext): HandlerTable {
       const page = requiredNumber(req.page, 'Page');
       const color = requiredText(req.color, 'Couleur');
       const rects = rectsText(req.rects);
+      requireRow(db, 'files', fileId, 'Fichier');
       const { lastInsertRowid } = db.prepare('INSERT INTO highlights (file_id, page, color, rects) VALUES (?, ?, ?, ?)')
         .run(fileId, page, color, rects);
       return rowById(db, 'highlights', lastInsertRowid);
@@ -76,6 +78,7 @@ export function annotationsHandlers(ctx: HandlerContext): HandlerTable {
       const fileId = assertId(req.fileId, 'fichier');
       const page = requiredNumber(req.page, 'Page');
       const name = trimmedText(req.name, 'Nom');
+      requireRow(db, 'files', fileId, 'Fichier');
       const position = nextPosition(db, 'bookmarks WHERE file_id = ?', fileId);
       const { lastInsertRowid } = db.prepare('INSERT INTO bookmarks (file_id, page, name, position) VALUES (?, ?, ?, ?)')
         .run(fileId, page, name, position);

@@ -4,7 +4,7 @@ import type { HandlerTable } from '../../common/operations.js';
 import type { HandlerContext } from '../services.js';
 import { assertId } from '../store/ids.js';
 import { optionalText, requiredText, trimmedText } from './requestValues.js';
-import { deleteById, rowById } from './tableRows.js';
+import { deleteById, requireRow, rowById } from './tableRows.js';
 
 /** The card fields as stored: only the name is trimmed. */
 function cardFields(req: Record<string, any>): [number, string, string | null, string, string, string] {
@@ -40,6 +40,7 @@ export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
       ).all(),
     'jurisprudence.cards.add': (req) => {
       const fields = cardFields(req);
+      requireRow(db, 'jurisprudence_themes', fields[0], 'Thème');
       const { lastInsertRowid } = db.prepare(
         'INSERT INTO jurisprudence_cards (theme_id, juridiction, ville, date, nom, details) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(...fields);
@@ -49,6 +50,7 @@ export function jurisprudenceHandlers(ctx: HandlerContext): HandlerTable {
       const id = assertId(req.id, 'arrêt');
       const fields = cardFields(req);
       if (!rowById(db, 'jurisprudence_cards', id)) return undefined;
+      requireRow(db, 'jurisprudence_themes', fields[0], 'Thème');
       db.prepare(
         `UPDATE jurisprudence_cards SET theme_id = ?, juridiction = ?, ville = ?, date = ?, nom = ?, details = ?,
          updated_at = datetime('now') WHERE id = ?`,

@@ -7,7 +7,7 @@ import { assertId, assertOptionalId } from '../store/ids.js';
 import { partieDirectory, removeWhenCommitted } from '../store/fileStorage.js';
 import { trashCours, trashFolder } from '../store/trash.js';
 import { DONE, trimmedText } from './requestValues.js';
-import { nextPosition, rowById } from './tableRows.js';
+import { nextPosition, requireRow, rowById } from './tableRows.js';
 
 export { getCoursContext, getFolderContext } from '../store/placeContext.js';
 
@@ -56,6 +56,7 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
     'cours.create': (req) => {
       const partieId = assertId(req.partieId, 'partie');
       const name = trimmedText(req.name, 'Nom');
+      requireRow(db, 'parties', partieId, 'Partie');
       const position = nextPosition(db, 'cours WHERE partie_id = ? AND deleted_at IS NULL', partieId);
       const { lastInsertRowid } = db.prepare('INSERT INTO cours (partie_id, name, position) VALUES (?, ?, ?)')
         .run(partieId, name, position);
@@ -91,6 +92,8 @@ export function libraryHandlers(ctx: HandlerContext): HandlerTable {
       const coursId = assertId(req.coursId, 'cours');
       const parentId = assertOptionalId(req.parentId, 'sous-dossier');
       const name = trimmedText(req.name, 'Nom');
+      requireRow(db, 'cours', coursId, 'Cours');
+      requireRow(db, 'folders', parentId, 'Sous-dossier');
       const position = nextPosition(db, 'folders WHERE cours_id = ? AND parent_id IS ? AND deleted_at IS NULL', coursId, parentId);
       const { lastInsertRowid } = db.prepare('INSERT INTO folders (cours_id, parent_id, name, position) VALUES (?, ?, ?, ?)')
         .run(coursId, parentId, name, position);

@@ -9,7 +9,7 @@ import type { HandlerContext } from '../services.js';
 import { assertId, assertOptionalId } from '../store/ids.js';
 import { ANCHORED_ORDER } from './annotations.js';
 import { anchorOf, placeOf, requiredText, trimmedText } from './requestValues.js';
-import { deleteById, nextPosition, rowById, rowsAtVisiblePlace } from './tableRows.js';
+import { deleteById, nextPosition, requireRow, rowById, rowsAtVisiblePlace } from './tableRows.js';
 
 const readMap = (db: DatabaseHandle, id: number): Row | undefined => rowById(db, 'mindmaps', id);
 
@@ -29,6 +29,7 @@ export function mindmapsHandlers(ctx: HandlerContext): HandlerTable {
       // A document, when given, decides on its own: the map is anchored to it.
       if (req.fileId !== null && req.fileId !== undefined) {
         const fileId = assertId(req.fileId, 'fichier');
+        requireRow(db, 'files', fileId, 'Fichier');
         const { lastInsertRowid } = db.prepare(
           'INSERT INTO mindmaps (title, data, file_id, page, pos_x, pos_y, timestamp_seconds) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(title, data, fileId, ...anchorOf(req));

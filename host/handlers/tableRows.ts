@@ -13,6 +13,14 @@ export function rowById(db: DatabaseHandle, table: Table, id: number): Row | und
   return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
 }
 
+/**
+ * A parent a new row will point to: a stale id (its row deleted meanwhile) fails with the
+ * « … introuvable » sentence that names it, before the engine's own check would.
+ */
+export function requireRow(db: DatabaseHandle, table: Table, id: number | null, label: string): void {
+  if (id !== null && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Error(`${label} introuvable (id=${id})`);
+}
+
 /** The handler of a plain deletion: an id with no row changes nothing and still succeeds. */
 export function deleteById(db: DatabaseHandle, table: Table, label: string) {
   return (req: Record<string, any>) => {

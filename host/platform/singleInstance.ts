@@ -55,7 +55,8 @@ export async function acquireSingleInstance(socketPath: string, onNotice: () => 
         },
       };
     }
-    if (err.code !== 'EADDRINUSE') throw err;
+    // The socket's failure names the data folder it lies in, which the user knows.
+    if (err.code !== 'EADDRINUSE') throw Object.assign(err, { path: dirname(socketPath) });
     // Someone answers: another launch won the race. Nobody answers: a stale socket, taken over.
     if (await notifyRunning(socketPath)) return null;
     if (!isPipe) rmSync(socketPath, { force: true });

@@ -33,9 +33,22 @@ const SENTENCES: Readonly<Record<string, Sentence>> = {
   SQLITE_IOERR: DISK_ERROR,
   SQLITE_READONLY: (what) => `Impossible d'enregistrer ${what} : le fichier est en lecture seule.`,
   SQLITE_CANTOPEN: (what) => `Impossible d'ouvrir ${what}.`,
+  SQLITE_NOTADB: (what) => `Impossible de lire ${what} : le fichier n'a pas le format d'une base de données.`,
+  SQLITE_CORRUPT: (what) => `Impossible de lire ${what} : le fichier est endommagé.`,
+  // At start-up: a file whose tables are not those of this application (a column missing).
+  SQLITE_ERROR: (what) => `Impossible d'utiliser ${what} : son contenu n'a pas la forme attendue.`,
+  SQLITE_CONSTRAINT_FOREIGNKEY: (what) => `Enregistrement refusé par ${what} : un élément auquel il se rattache n'existe plus.`,
+  SQLITE_CONSTRAINT: (what) => `Enregistrement refusé par ${what} : une règle de cohérence n'est pas respectée.`,
+  SQLITE_BUSY: BUSY,
+  SQLITE_LOCKED: BUSY,
+  SQLITE_TOOBIG: (what) => `Donnée trop volumineuse pour ${what}.`,
 };
 
 const OTHER_SYSTEM: Sentence = (what) => `Le système a refusé l'opération sur ${what}.`;
+const OTHER_DATABASE: Sentence = (what) => `Opération refusée par ${what}.`;
+/** A fault of the program itself (a TypeError, say): the user reads that it is not theirs. */
+const INTERNAL = "Erreur interne de l'application : la demande n'a pas abouti.";
+const INTERNAL_KINDS = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
 
 interface CodedError { code: string; path?: unknown; dest?: unknown; syscall?: unknown; message: string }
 
@@ -44,12 +57,12 @@ function codeOf(err: unknown): string | null {
   return typeof code === 'string' && /^(E[A-Z0-9]+|SQLITE_[A-Z_]+)$/.test(code) ? code : null;
 }
 
-function sentenceFor(code: string): Sentence | null {
+function sentenceFor(code: string): Sentence {
   if (Object.hasOwn(SENTENCES, code)) return SENTENCES[code]!;
   // The engine's extended codes (SQLITE_IOERR_WRITE, …) read like their family.
   const family = /^SQLITE_[A-Z]+/.exec(code)?.[0];
   if (family && Object.hasOwn(SENTENCES, family)) return SENTENCES[family]!;
-  return code.startsWith('E') ? OTHER_SYSTEM : null;
+  return code.startsWith('E') ? OTHER_SYSTEM : OTHER_DATABASE;
 }
 
 function subject(err: CodedError, code: string, name: string | undefined): string {
@@ -65,8 +78,12 @@ function subject(err: CodedError, code: string, name: string | undefined): strin
 export function frenchError(err: unknown, name?: string): unknown {
   if (err instanceof UserFileError) return err;
   const code = codeOf(err);
-  const sentence = code === null ? null : sentenceFor(code);
-  if (code === null || sentence === null) return err;
+  if (code === null) {
+    if (!INTERNAL_KINDS.some((kind) => err instanceof kind)) return err;
+    console.error('[interne]', err);
+    return new UserFileError(INTERNAL);
+  }
+  const sentence = sentenceFor(code);
   const coded = err as CodedError;
   console.error(`[système] ${code}${coded.syscall ? ` (${String(coded.syscall)})` : ''}${typeof coded.path === 'string' ? ` ${coded.path}` : ''}: ${coded.message}`);
   return new UserFileError(sentence(subject(coded, code, name)), code);

@@ -279,7 +279,7 @@ describe('the page-side api', () => {
     assert.deepEqual(result.listed, ['Chapitre']);
     assert.equal(result.renamedMissing, 'nothing');
     assert.equal(result.badName, 'Nom invalide : un texte est attendu.');
-    assert.match(result.foreignKey as string, /FOREIGN KEY constraint failed/);
+    assert.equal(result.foreignKey, 'Partie introuvable (id=9999)');
     assert.equal(result.badId, 'Identifiant de partie invalide : « ../x »');
     assert.equal(result.unknownCommand, 'Commande de menu inconnue : danser');
   });
