@@ -36,3 +36,23 @@ test('a database that cannot be written on the way out: the French box and exit 
   assert.deepEqual(boxes, [['Velmora', "Vos dernières modifications n'ont pas pu être enregistrées :\n\ndisque plein"]]);
   assert.deepEqual(steps, ['drain', 'exit 1']);
 });
+
+test('a signal quits within a deadline; a second one ends at once, after the synchronous clean-up', async () => {
+  const steps: string[] = [];
+  const dialogs = { showErrorBox() {} } as unknown as Dialogs;
+  const lifecycle = createLifecycle(dialogs, () => undefined, {
+    signals: false,
+    exit: (code) => { steps.push(`exit ${code}`); throw new Exited(code); },
+    deadline: (ms) => { steps.push(`deadline ${ms}`); },
+    forceEnd: () => { steps.push('forced'); },
+  });
+  lifecycle.onExit(() => { steps.push('lock released'); });
+  let release!: () => void;
+  // A window that takes its time to close: the quit is still under way at the second signal.
+  lifecycle.onWindowClose(() => new Promise<void>((resolve) => { release = resolve; }));
+  lifecycle.onSignal();
+  lifecycle.onSignal();
+  assert.deepEqual(steps, ['deadline 5000', 'lock released', 'forced']);
+  release();
+  await assert.rejects(lifecycle.quit(), Exited);
+});

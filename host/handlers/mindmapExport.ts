@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { HandlerTable } from '../../common/operations.js';
 import type { ExportFileRequest, ExportPdfRequest, ExportResult, PickImageResult, PrintPdfResult } from '../../common/records.js';
 import type { HandlerContext } from '../services.js';
-import { shrinkImageFile, UnreadableImageError, type ImageSource } from '../platform/image.js';
+import { pictureFailure, shrinkImageFile, type ImageSource } from '../platform/image.js';
 import { printPageToPdf } from '../platform/print.js';
 import { buildExportPage, pdfPaperSize, temporaryPageName } from '../platform/pdfExportPage.js';
 import { userMessage } from '../store/systemErrors.js';
@@ -38,8 +38,7 @@ async function pictureOf(source: ImageSource): Promise<PickImageResult> {
       height: picture.height,
     };
   } catch (e) {
-    if (e instanceof UnreadableImageError) return { error: "Cette image n'a pas pu être lue." };
-    return { error: "Cette image n'a pas pu être convertie : " + userMessage(e) };
+    return { error: pictureFailure(e) };
   }
 }
 

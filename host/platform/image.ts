@@ -1,6 +1,9 @@
 // Picture codec for mind-map images: decode a picked file, shrink it, encode it
 // small enough to travel inside the map's document.
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import sharp, { type Metadata } from 'sharp';
+import { userMessage } from '../store/systemErrors.js';
 
 /** Longest edge, in pixels, that a picked picture may keep. */
 export const MAX_EDGE = 800;
@@ -14,8 +17,56 @@ const READABLE_FORMATS = new Set(['png', 'jpeg', 'gif', 'webp']);
 /** A picture's file, or its bytes. */
 export type ImageSource = string | Buffer;
 
+/** The codec's own ceiling, 16383 × 16383: past it a picture is refused before it is decoded. */
+export const MAX_PIXELS = 16383 * 16383;
+/** A picked file is read whole; past this it is no picture a map could use. */
+export const MAX_PICTURE_BYTES = 256 * 1024 * 1024;
+
 /** The codec could not make a picture of the file at all. */
 export class UnreadableImageError extends Error {}
+
+const shown = (n: number) => n.toLocaleString('fr-FR');
+
+/** A picture whose decoded pixels would not fit in memory, refused before it is decoded. */
+export class TooLargeImageError extends Error {
+  constructor(width: number, height: number) {
+    super(`Cette image est trop grande (${shown(width)} × ${shown(height)} pixels) : ${shown(MAX_PIXELS)} pixels au plus.`);
+  }
+}
+
+/** A FIFO, socket or device chosen as a picture: refused without a byte read. */
+export class PictureFileError extends Error {}
+
+// Opening a FIFO for reading waits for a writer, holding one of the host's few worker
+// threads; opened without blocking it answers at once, and fstat tells what it is.
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+const NOT_REGULAR = "Cette image n'est pas un fichier ordinaire (tube, socket ou périphérique).";
+
+/**
+ * The bytes of a picked file, read from the one descriptor that was checked to be a regular
+ * file. A file that cannot be opened is one the codec cannot read either.
+ */
+export async function readPictureFile(file: string): Promise<Buffer> {
+  let handle;
+  try {
+    handle = await open(file, OPEN_FLAGS);
+  } catch (err) {
+    console.error(`[image] ${String((err as Error).message)}`);
+    // A socket answers ENXIO to an open.
+    throw (err as { code?: unknown }).code === 'ENXIO' ? new PictureFileError(NOT_REGULAR) : new UnreadableImageError();
+  }
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) throw new PictureFileError(NOT_REGULAR);
+    if (stat.size > MAX_PICTURE_BYTES) {
+      throw new PictureFileError(`Ce fichier est trop volumineux pour une image : ${shown(MAX_PICTURE_BYTES / (1024 * 1024))} Mo au plus.`);
+    }
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
 
 export interface RawPicture {
   data: Buffer;
@@ -57,17 +108,22 @@ export function fitWithin(width: number, height: number, maxEdge = MAX_EDGE): { 
   };
 }
 
-/** Reads the picture's size; throws UnreadableImageError when the file is no picture we read. */
-export async function readImageSize(path: ImageSource): Promise<{ width: number; height: number }> {
+/**
+ * Reads the picture's size; throws UnreadableImageError when the file is no picture we read,
+ * TooLargeImageError when it has more pixels than the codec decodes.
+ */
+export async function readImageSize(source: ImageSource): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
-    meta = await sharp(path).metadata();
+    // The header alone: the pixel count is checked here, so the size can be told.
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
   } catch {
     throw new UnreadableImageError();
   }
   if (!meta.format || !READABLE_FORMATS.has(meta.format) || !meta.width || !meta.height) {
     throw new UnreadableImageError();
   }
+  if (meta.width * meta.height > MAX_PIXELS) throw new TooLargeImageError(meta.width, meta.height);
   return { width: meta.width, height: meta.height };
 }
 
@@ -91,10 +147,21 @@ export async function encodePicture(picture: RawPicture, encoders: PictureEncode
 }
 
 /**
- * Decode, shrink to MAX_EDGE and encode. Throws UnreadableImageError when the
+ * Read, decode, shrink to MAX_EDGE and encode. Throws UnreadableImageError when the
  * file is not a picture; any later failure comes through as it is.
  */
-export async function shrinkImageFile(path: ImageSource, encoders: PictureEncoders = sharpEncoders): Promise<EncodedPicture> {
-  const picture = await decodeShrunk(path, await readImageSize(path));
+export async function shrinkImageFile(source: ImageSource, encoders: PictureEncoders = sharpEncoders): Promise<EncodedPicture> {
+  const bytes = typeof source === 'string' ? await readPictureFile(source) : source;
+  const picture = await decodeShrunk(bytes, await readImageSize(bytes));
   return encodePicture(picture, encoders);
+}
+
+/** Why a picture could not be made, as the user reads it; the codec's own text goes to the log. */
+export function pictureFailure(err: unknown): string {
+  if (err instanceof UnreadableImageError) return "Cette image n'a pas pu être lue.";
+  if (err instanceof TooLargeImageError || err instanceof PictureFileError) return err.message;
+  const coded = typeof (err as { code?: unknown } | null)?.code === 'string';
+  if (!coded) console.error('[image]', err);
+  return "Cette image n'a pas pu être convertie : " +
+    (coded ? userMessage(err) : "le fichier est incomplet ou endommagé.");
 }

@@ -2,6 +2,7 @@
 // requests in flight finish, writes and closes the database, then exits 0.
 import type { Dialogs } from './dialogs.js';
 import { userMessage } from '../store/systemErrors.js';
+import { endWithin } from './exitWatchdog.js';
 
 export const FATAL_TITLE = 'Velmora';
 
@@ -23,6 +24,8 @@ export const messageOf = (err: unknown) => userMessage(err);
 const GRACE_MS = 1000;
 /** A request the closing window sent just before it ended may still be in the socket buffers. */
 const SETTLE_MS = 100;
+/** A process a signal asked to quit is gone by then, whatever holds it up. */
+export const SIGNAL_DEADLINE_MS = 5000;
 
 export interface Lifecycle {
   fatal(text: string): never;
@@ -36,28 +39,41 @@ export interface Lifecycle {
   onQuit(step: () => void | Promise<void>): void;
   /** Synchronous clean-up that also runs on a fatal stop. */
   onExit(step: () => void): void;
+  /** What a termination signal does: quit, within a bound; a second signal ends at once. */
+  onSignal(): void;
 }
 
 export interface LifecycleOptions {
   exit?: (code: number) => never;
   /** Whether the usual termination signals quit; tests leave them alone. */
   signals?: boolean;
+  /** Makes sure the process is gone within the time, whatever holds it up (a signal's quit). */
+  deadline?: (ms: number) => void;
+  /** Ends the process at once (a second signal). */
+  forceEnd?: () => void;
+}
+
+// Every request is committed as it ends: ending the process at any point loses nothing.
+function killSelf(): void {
+  process.kill(process.pid, 'SIGKILL');
 }
 
 export function createLifecycle(
   dialogs: Dialogs,
   drain: () => ((maxMs: number) => Promise<void>) | undefined,
-  { exit = (code) => process.exit(code), signals = true }: LifecycleOptions = {},
+  { exit = (code) => process.exit(code), signals = true, deadline = endWithin, forceEnd = killSelf }: LifecycleOptions = {},
 ): Lifecycle {
   const windowSteps: (() => void | Promise<void>)[] = [];
   const quitSteps: (() => void | Promise<void>)[] = [];
   const exitSteps: (() => void)[] = [];
   let quitting: Promise<void> | undefined;
-  process.on('exit', () => {
-    for (const step of exitSteps) {
+  const runExitSteps = () => {
+    for (const step of exitSteps.splice(0)) {
       try { step(); } catch { /* exiting anyway */ }
     }
-  });
+  };
+  process.on('exit', runExitSteps);
+  let signalled = false;
 
   const lifecycle: Lifecycle = {
     fatal(text) {
@@ -88,7 +104,16 @@ export function createLifecycle(
     onWindowClose: (step) => { windowSteps.push(step); },
     onQuit: (step) => { quitSteps.push(step); },
     onExit: (step) => { exitSteps.push(step); },
+    onSignal() {
+      if (signalled) {
+        runExitSteps();
+        return forceEnd();
+      }
+      signalled = true;
+      deadline(SIGNAL_DEADLINE_MS);
+      void lifecycle.quit();
+    },
   };
-  if (signals) for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => void lifecycle.quit());
+  if (signals) for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => lifecycle.onSignal());
   return lifecycle;
 }
