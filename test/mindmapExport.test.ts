@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -9,7 +11,7 @@ import type { ExportFileRequest, ExportPdfRequest, ExportResult } from '../commo
 import type { DesktopServices, HandlerContext } from '../host/services.js';
 import { mindmapExportHandlers } from '../host/handlers/mindmapExport.js';
 import { findBrowser } from '../host/platform/browser.js';
-import { pdfPaperSize, temporaryPageName } from '../host/platform/pdfExportPage.js';
+import { pageBackground, pdfPaperSize, temporaryPageName } from '../host/platform/pdfExportPage.js';
 
 // The handler's temporary folders go under a TMPDIR of this file's own, so that
 // "nothing left behind" can be read off one folder.
@@ -207,6 +209,30 @@ test('the printed page runs no script of the drawing', needsBrowser, async () =>
   assert.doesNotMatch(facts.text, /Piratée/);
   assert.ok(!facts.fills.includes('#00ff00'), `script coloured the page: ${facts.fills}`);
   assertNothingLeft('script');
+});
+
+test('the printed page reaches nothing outside itself, and a background that is no colour is white', needsBrowser, async (t) => {
+  const asked: string[] = [];
+  const server = http.createServer((req, res) => { asked.push(req.url ?? ''); res.end(); });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => server.close());
+  const outside = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 400 100">` +
+    `<image href="${outside}/image.png" width="10" height="10"/><rect width="50" height="50" fill="url(${outside}/fill#p)"/>` +
+    `<foreignObject width="100" height="100"><iframe xmlns="http://www.w3.org/1999/xhtml" src="${outside}/frame"></iframe></foreignObject>` +
+    `<style>@import url(${outside}/style.css); text { font-family: f; } @font-face { font-family: f; src: url(${outside}/font.woff); }</style>` +
+    `<text x="10" y="50" font-size="30">Dedans</text></svg>`;
+  const file = path.join(outDir(), 'dehors.pdf');
+  const answer = await host(file).exportPdf({ defaultName: 'c.pdf', svg, widthPx: 400, heightPx: 100, mode: 'fit', background: `url(${outside}/bg)` });
+  assert.deepEqual(answer, { success: true, filePath: file });
+  assert.deepEqual(asked, []);
+  const facts = await readPdf(file);
+  assert.match(facts.text, /Dedans/);
+  assert.ok(facts.fills.includes('#ffffff'), `no white page: ${facts.fills}`);
+  assert.deepEqual(['#abc', ' #a0b1c2 ', 'navy', 'rgb(10, 20, 30)', 'url(x)', 'red;color:blue', 'expression(1)', '', null]
+    .map(pageBackground), ['#abc', '#a0b1c2', 'navy', 'rgb(10, 20, 30)', '#ffffff', '#ffffff', '#ffffff', '#ffffff', '#ffffff']);
+  assertNothingLeft('outside references');
 });
 
 test('a failed print or write answers its sentence and leaves nothing behind', needsBrowser, async () => {

@@ -28,14 +28,18 @@ export function pdfPaperSize(mode: unknown, widthPx: unknown, heightPx: unknown)
   };
 }
 
-/**
- * A colour text for the page's background, white when empty. A text that could
- * leave its CSS declaration is not a colour either, so it gets white too.
- */
+// A colour and nothing else: a hex colour, a colour's name, or an rgb()/hsl() of numbers.
+// Anything else (an image address, a gradient) could reach outside the page.
+const COLOUR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|[a-z]{3,30}|(rgb|rgba|hsl|hsla)\([0-9.,%\s/+-]*\))$/i;
+
+/** A colour text for the page's background, white when empty or when it is no colour. */
 export function pageBackground(background: unknown): string {
   const text = typeof background === 'string' ? background.trim() : '';
-  return text === '' || /[;{}<>\\]/.test(text) ? '#ffffff' : text;
+  return COLOUR.test(text) ? text : '#ffffff';
 }
+
+/** The page loads nothing and frames nothing: its drawing is inline, its pictures data addresses. */
+export const PRINT_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-src 'none'; form-action 'none'";
 
 /**
  * The page holds the SVG and nothing else. The SVG is sized to the page box,
@@ -46,7 +50,8 @@ export function pageBackground(background: unknown): string {
 export function buildExportPage(svg: string, background: unknown): string {
   const bg = pageBackground(background);
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><style>' +
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${PRINT_PAGE_POLICY}"><style>` +
     `html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:${bg}}` +
     'body>svg{display:block;width:100%;height:100%}' +
     `</style></head><body>${svg}</body></html>`

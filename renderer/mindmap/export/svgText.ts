@@ -1,4 +1,5 @@
 // How the SVG export writes numbers, text and elements.
+import { attributeValue } from './svgValues.js';
 
 export const FONT_STACK = "-apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
 
@@ -28,12 +29,16 @@ export function esc(v: unknown): string {
 
 export type Attrs = [name: string, value: string | number | null | undefined][];
 
-/** One element; attributes with no value are left out, numbers go through `num`. */
+/**
+ * One element; attributes with no value are left out, numbers go through `num`, and a value
+ * that is not of its attribute's kind (a colour, a number, a shape) is left out too.
+ */
 export function tag(name: string, attrs: Attrs, content?: string): string {
   let out = `<${name}`;
   for (const [k, v] of attrs) {
     if (v === null || v === undefined) continue;
-    out += ` ${k}="${typeof v === 'number' ? num(v) : esc(v)}"`;
+    const value = attributeValue(name, k, typeof v === 'number' ? num(v) : String(v));
+    if (value !== null) out += ` ${k}="${esc(value)}"`;
   }
   return content === undefined ? `${out}/>` : `${out}>${content}</${name}>`;
 }
