@@ -20,8 +20,10 @@ export const CONTENT_SECURITY_POLICY =
 
 /** The largest map of the design with its images, as JSON. */
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
-/** Bodies read at once; the others wait their turn, so memory stays bounded. */
+/** Large bodies read at once; the others wait their turn, so memory stays bounded. */
 const MAX_BODIES_AT_ONCE = 3;
+/** A body declared this small is read at once, never behind the large ones. */
+const SMALL_BODY_BYTES = 1024 * 1024;
 const BODY_TOO_LARGE = 'Requête trop volumineuse : 64 Mo au plus.';
 
 export interface DocumentRoutes {
@@ -142,7 +144,7 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
     if (req.method !== 'POST' || !isJson(req)) return refuse(res);
     const name = pathname.slice('/api/'.length).split('/').join('.');
     if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return answer(res, 413, { ok: false, message: BODY_TOO_LARGE });
-    const record = await inTurn(async () => {
+    const read = async () => {
       const text = await readBody(req);
       if (text === null) return TOO_LARGE;
       try {
@@ -150,7 +152,10 @@ export async function startBridgeServer(options: BridgeOptions): Promise<BridgeS
       } catch {
         return UNREADABLE;
       }
-    });
+    };
+    // Only bodies of unknown or large size take turns: a small request is never held up by them.
+    const declared = Number(req.headers['content-length']);
+    const record = await (Number.isSafeInteger(declared) && declared <= SMALL_BODY_BYTES ? read() : inTurn(read));
     if (record === TOO_LARGE) return answer(res, 413, { ok: false, message: BODY_TOO_LARGE });
     if (record === UNREADABLE) {
       return answer(res, 400, { ok: false, message: 'Requête invalide : le corps doit être un objet JSON.' });
