@@ -69,7 +69,6 @@ const MAX_LIST = 100_000;
 /** A highlight rectangle lies on or near its page: fractions of the page box, not clamped. */
 const RECT_SPAN = 10;
 
-const idOf = (label: string) => V.id(label);
 const idOrNull = (label: string) => V.orNull(V.id(label));
 const NAME = V.text('Nom');
 const TITLE_OR_NULL = V.orNull(V.text('Titre'));
@@ -79,7 +78,7 @@ const FRACTION = V.orNull(V.number('Position', 0, 1));
 const INSTANT = V.orNull(V.number('Instant', 0, MAX_SECONDS, { unit: 'de secondes' }));
 const SECONDS = V.number('Durée', 0, MAX_SECONDS, { integer: true, unit: 'de secondes' });
 const ID_LIST = (label: string) => V.list(label, V.id(label), MAX_LIST);
-const THEME_IDS = opt(V.list('thème', V.id('thème'), MAX_LIST));
+const THEME_IDS = opt(ID_LIST('thème'));
 const RECT_COORD = V.number('Coordonnée', -RECT_SPAN, RECT_SPAN);
 const RECTS = V.list('rectangle', V.record(
   `Rectangles de surlignage invalides : x, y, w et h de -${RECT_SPAN} à ${RECT_SPAN} sont attendus.`,
@@ -91,7 +90,7 @@ const SETTING_VALUE: V.Rule = (v) =>
     ? null : 'Valeur de réglage invalide : un texte ou un nombre est attendu.';
 const NOTE_OPTIONS = { title: TITLE_OR_NULL, page: V.orNull(PAGE), posX: FRACTION, posY: FRACTION, timestampSeconds: INSTANT };
 const CARD_FIELDS = {
-  themeId: idOf('thème'), juridiction: V.text('Juridiction'), ville: TEXT_OR_NULL('Ville'), date: V.text('Date'),
+  themeId: V.id('thème'), juridiction: V.text('Juridiction'), ville: TEXT_OR_NULL('Ville'), date: V.text('Date'),
   nom: V.text('Nom'), details: TEXT_OR_NULL('Détails'),
 };
 const PDF_REQUEST = {
@@ -106,55 +105,55 @@ type Maybe<T> = P<T | undefined>;
 export const OPERATIONS = {
   'parties.list': op<() => P<R.PartieRow[]>>(),
   'parties.create': op<(name: string) => P<R.PartieRow>>({ name: NAME }),
-  'parties.rename': op<(id: number, name: string) => Maybe<R.PartieRow>>({ id: idOf('partie'), name: NAME }),
-  'parties.delete': op<(id: number) => Act>({ id: idOf('partie') }),
+  'parties.rename': op<(id: number, name: string) => Maybe<R.PartieRow>>({ id: V.id('partie'), name: NAME }),
+  'parties.delete': op<(id: number) => Act>({ id: V.id('partie') }),
 
-  'cours.list': op<(partieId: number) => P<R.CoursRow[]>>({ partieId: idOf('partie') }),
-  'cours.create': op<(partieId: number, name: string) => P<R.CoursRow>>({ partieId: idOf('partie'), name: NAME }),
-  'cours.rename': op<(id: number, name: string) => Maybe<R.CoursRow>>({ id: idOf('cours'), name: NAME }),
-  'cours.delete': op<(id: number) => Act>({ id: idOf('cours') }),
-  'cours.addTime': op<(id: number, seconds: number) => Act>({ id: idOf('cours'), seconds: SECONDS }),
-  'cours.addTimeSync': op<(id: number, seconds: number) => P<true>>({ id: idOf('cours'), seconds: SECONDS }, { refusedAnswer: true }),
+  'cours.list': op<(partieId: number) => P<R.CoursRow[]>>({ partieId: V.id('partie') }),
+  'cours.create': op<(partieId: number, name: string) => P<R.CoursRow>>({ partieId: V.id('partie'), name: NAME }),
+  'cours.rename': op<(id: number, name: string) => Maybe<R.CoursRow>>({ id: V.id('cours'), name: NAME }),
+  'cours.delete': op<(id: number) => Act>({ id: V.id('cours') }),
+  'cours.addTime': op<(id: number, seconds: number) => Act>({ id: V.id('cours'), seconds: SECONDS }),
+  'cours.addTimeSync': op<(id: number, seconds: number) => P<true>>({ id: V.id('cours'), seconds: SECONDS }, { refusedAnswer: true }),
 
   'folders.list': op<(coursId: number, parentId?: number | null) => P<R.FolderRow[]>>(
-    { coursId: idOf('cours'), parentId: opt(idOf('sous-dossier')) }),
+    { coursId: V.id('cours'), parentId: opt(V.id('sous-dossier')) }),
   'folders.create': op<(coursId: number, parentId: number | null, name: string) => P<R.FolderRow>>(
-    { coursId: idOf('cours'), parentId: idOrNull('sous-dossier'), name: NAME }),
-  'folders.rename': op<(id: number, name: string) => Maybe<R.FolderRow>>({ id: idOf('sous-dossier'), name: NAME }),
-  'folders.delete': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
+    { coursId: V.id('cours'), parentId: idOrNull('sous-dossier'), name: NAME }),
+  'folders.rename': op<(id: number, name: string) => Maybe<R.FolderRow>>({ id: V.id('sous-dossier'), name: NAME }),
+  'folders.delete': op<(id: number) => Act>({ id: V.id('sous-dossier') }),
 
   // A given folder decides the cours: the cours may then be left out.
   'files.list': op<(coursId: number, folderId?: number | null) => P<R.FileRow[]>>(
-    { coursId: idOf('cours'), folderId: opt(idOf('sous-dossier')) }),
+    { coursId: V.id('cours'), folderId: opt(V.id('sous-dossier')) }),
   'files.addFromPaths': op<(coursId: number, folderId: number | null, filePaths: string[]) => P<R.AddFilesResult>>(
-    { coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')), filePaths: V.list('fichier', V.text('Chemin'), MAX_LIST) }),
+    { coursId: idOrNull('cours'), folderId: opt(V.id('sous-dossier')), filePaths: V.list('fichier', V.text('Chemin'), MAX_LIST) }),
   'files.openAddDialog': op<(coursId: number, folderId?: number | null) => P<R.AddFilesResult>>(
-    { coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')) }),
-  'files.delete': op<(id: number) => Act>({ id: idOf('fichier') }),
+    { coursId: idOrNull('cours'), folderId: opt(V.id('sous-dossier')) }),
+  'files.delete': op<(id: number) => Act>({ id: V.id('fichier') }),
   'files.deleteMany': op<(fileIds: number[]) => Act>({ fileIds: ID_LIST('fichier') }),
-  'files.rename': op<(id: number, name: string) => Maybe<R.FileRow>>({ id: idOf('fichier'), name: NAME }),
+  'files.rename': op<(id: number, name: string) => Maybe<R.FileRow>>({ id: V.id('fichier'), name: NAME }),
   'files.moveMany': op<(fileIds: number[], coursId: number, folderId?: number | null) => Act>(
-    { fileIds: ID_LIST('fichier'), coursId: idOrNull('cours'), folderId: opt(idOf('sous-dossier')) }),
+    { fileIds: ID_LIST('fichier'), coursId: idOrNull('cours'), folderId: opt(V.id('sous-dossier')) }),
   'files.reorder': op<(orderedIds: number[]) => Act>({ orderedIds: ID_LIST('fichier') }),
-  'files.getViewerInfo': op<(id: number) => P<R.ViewerInfo>>({ id: idOf('fichier') }),
-  'files.revealInFolder': op<(id: number) => Act>({ id: idOf('fichier') }),
+  'files.getViewerInfo': op<(id: number) => P<R.ViewerInfo>>({ id: V.id('fichier') }),
+  'files.revealInFolder': op<(id: number) => Act>({ id: V.id('fichier') }),
 
   'notes.add': op<(fileId: number, content: string, options?: R.NoteOptions) => P<R.NoteRow>>(
-    { fileId: idOf('fichier'), content: V.text('Contenu'), options: spread(NOTE_OPTIONS) }),
+    { fileId: V.id('fichier'), content: V.text('Contenu'), options: spread(NOTE_OPTIONS) }),
   'notes.update': op<(id: number, content: string, title?: string | null) => Maybe<R.NoteRow>>(
-    { id: idOf('note'), content: V.text('Contenu'), title: opt(V.text('Titre')) }),
-  'notes.listForFile': op<(fileId: number) => P<R.NoteRow[]>>({ fileId: idOf('fichier') }),
-  'notes.delete': op<(id: number) => Act>({ id: idOf('note') }),
+    { id: V.id('note'), content: V.text('Contenu'), title: opt(V.text('Titre')) }),
+  'notes.listForFile': op<(fileId: number) => P<R.NoteRow[]>>({ fileId: V.id('fichier') }),
+  'notes.delete': op<(id: number) => Act>({ id: V.id('note') }),
 
   'highlights.add': op<(fileId: number, page: number, color: string, rects: R.HighlightRect[]) => P<R.HighlightRow<string>>>(
-    { fileId: idOf('fichier'), page: PAGE, color: V.text('Couleur'), rects: RECTS }),
-  'highlights.listForFile': op<(fileId: number) => P<R.HighlightRow[]>>({ fileId: idOf('fichier') }),
-  'highlights.delete': op<(id: number) => Act>({ id: idOf('surlignage') }),
+    { fileId: V.id('fichier'), page: PAGE, color: V.text('Couleur'), rects: RECTS }),
+  'highlights.listForFile': op<(fileId: number) => P<R.HighlightRow[]>>({ fileId: V.id('fichier') }),
+  'highlights.delete': op<(id: number) => Act>({ id: V.id('surlignage') }),
 
-  'bookmarks.add': op<(fileId: number, page: number, name: string) => P<R.BookmarkRow>>({ fileId: idOf('fichier'), page: PAGE, name: NAME }),
-  'bookmarks.rename': op<(id: number, name: string) => Maybe<R.BookmarkRow>>({ id: idOf('signet'), name: NAME }),
-  'bookmarks.listForFile': op<(fileId: number) => P<R.BookmarkRow[]>>({ fileId: idOf('fichier') }),
-  'bookmarks.delete': op<(id: number) => Act>({ id: idOf('signet') }),
+  'bookmarks.add': op<(fileId: number, page: number, name: string) => P<R.BookmarkRow>>({ fileId: V.id('fichier'), page: PAGE, name: NAME }),
+  'bookmarks.rename': op<(id: number, name: string) => Maybe<R.BookmarkRow>>({ id: V.id('signet'), name: NAME }),
+  'bookmarks.listForFile': op<(fileId: number) => P<R.BookmarkRow[]>>({ fileId: V.id('fichier') }),
+  'bookmarks.delete': op<(id: number) => Act>({ id: V.id('signet') }),
 
   'mindmaps.add': op<(title: string, data: string, placement?: R.MindmapPlacement) => P<R.MindmapRow>>({
     title: V.text('Titre'), data: V.text('Contenu de la carte'),
@@ -164,12 +163,12 @@ export const OPERATIONS = {
     }),
   }),
   'mindmaps.update': op<(id: number, title: string, data: string) => Maybe<R.MindmapRow>>(
-    { id: idOf('carte mentale'), title: V.text('Titre'), data: V.text('Contenu de la carte') }),
-  'mindmaps.get': op<(id: number) => Maybe<R.MindmapRow>>({ id: idOf('carte mentale') }),
-  'mindmaps.listForFile': op<(fileId: number) => P<R.MindmapRow[]>>({ fileId: idOf('fichier') }),
+    { id: V.id('carte mentale'), title: V.text('Titre'), data: V.text('Contenu de la carte') }),
+  'mindmaps.get': op<(id: number) => Maybe<R.MindmapRow>>({ id: V.id('carte mentale') }),
+  'mindmaps.listForFile': op<(fileId: number) => P<R.MindmapRow[]>>({ fileId: V.id('fichier') }),
   'mindmaps.listForLocation': op<(coursId: number, folderId?: number | null) => P<R.MindmapRow[]>>(
-    { coursId: idOf('cours'), folderId: opt(idOf('sous-dossier')) }),
-  'mindmaps.delete': op<(id: number) => Act>({ id: idOf('carte mentale') }),
+    { coursId: V.id('cours'), folderId: opt(V.id('sous-dossier')) }),
+  'mindmaps.delete': op<(id: number) => Act>({ id: V.id('carte mentale') }),
   'mindmaps.pickImage': op<() => P<R.PickImageResult>>(),
   'mindmaps.exportFile': op<(request: R.ExportFileRequest) => P<R.ExportResult>>(whole({
     defaultName: TEXT_OR_NULL('Nom proposé'), extension: TEXT_OR_NULL('Extension'), content: V.text('Contenu exporté'),
@@ -182,44 +181,44 @@ export const OPERATIONS = {
 
   'jurisprudence.themes.list': op<() => P<R.JurisThemeRow[]>>(),
   'jurisprudence.themes.create': op<(name: string) => P<R.JurisThemeRow>>({ name: V.text('Nom du thème') }),
-  'jurisprudence.themes.delete': op<(id: number) => Act>({ id: idOf('thème') }),
+  'jurisprudence.themes.delete': op<(id: number) => Act>({ id: V.id('thème') }),
   'jurisprudence.cards.list': op<() => P<R.JurisCardRow[]>>(),
   'jurisprudence.cards.add': op<(fields: R.JurisCardFields) => P<R.JurisCardRow>>(whole(CARD_FIELDS)),
   'jurisprudence.cards.update': op<(id: number, fields: R.JurisCardFields) => Maybe<R.JurisCardRow>>(
-    { id: idOf('arrêt'), fields: spread(CARD_FIELDS) }),
-  'jurisprudence.cards.delete': op<(id: number) => Act>({ id: idOf('arrêt') }),
+    { id: V.id('arrêt'), fields: spread(CARD_FIELDS) }),
+  'jurisprudence.cards.delete': op<(id: number) => Act>({ id: V.id('arrêt') }),
   'jurisprudence.cards.recordReview': op<(id: number, correct: boolean) => Maybe<R.JurisCardRow>>(
-    { id: idOf('arrêt'), correct: V.bool('Réponse de révision invalide : vrai ou faux est attendu.') }),
+    { id: V.id('arrêt'), correct: V.bool('Réponse de révision invalide : vrai ou faux est attendu.') }),
 
   'definitions.list': op<() => P<R.DefinitionRow[]>>(),
   'definitions.add': op<(word: string, definition: string) => P<R.DefinitionRow>>(
     { word: V.text('Mot'), definition: TEXT_OR_NULL('Définition') }),
   'definitions.update': op<(id: number, word: string, definition: string) => Maybe<R.DefinitionRow>>(
-    { id: idOf('définition'), word: V.text('Mot'), definition: TEXT_OR_NULL('Définition') }),
-  'definitions.delete': op<(id: number) => Act>({ id: idOf('définition') }),
+    { id: V.id('définition'), word: V.text('Mot'), definition: TEXT_OR_NULL('Définition') }),
+  'definitions.delete': op<(id: number) => Act>({ id: V.id('définition') }),
 
   'ligue.etat': op<() => P<any>>(),
   'ligue.file': op<(themeIds?: number[] | null) => P<any[]>>({ themeIds: THEME_IDS }),
   'ligue.tirage': op<(themeIds?: number[] | null, exclureId?: number | null) => P<any | null>>(
-    { themeIds: THEME_IDS, exclureId: opt(idOf('arrêt')) }),
+    { themeIds: THEME_IDS, exclureId: opt(V.id('arrêt')) }),
   'ligue.traiterReponse': op<(arretId: number, estCorrecte: boolean) => P<any>>(
-    { arretId: idOf('arrêt'), estCorrecte: V.bool('Verdict invalide : vrai ou faux est attendu.') }),
+    { arretId: V.id('arrêt'), estCorrecte: V.bool('Verdict invalide : vrai ou faux est attendu.') }),
   'ligue.basculerSemaine': op<() => P<any>>(),
   'ligue.historique': op<(semaines?: number) => P<any[]>>(
     { semaines: opt(V.number('Nombre de semaines', 0, MAX_WEEKS, { integer: true }), 12) }),
   'ligue.stats': op<(themeIds?: number[] | null) => P<any>>({ themeIds: THEME_IDS }),
   'ligue.boutique.list': op<() => P<any>>(),
-  'ligue.boutique.acheter': op<(articleId: number) => P<any>>({ articleId: idOf('article') }),
-  'ligue.boutique.equiper': op<(articleId: number) => P<any>>({ articleId: idOf('article') }),
-  'ligue.boutique.retirer': op<(articleId: number) => P<{ succes: true }>>({ articleId: idOf('article') }),
+  'ligue.boutique.acheter': op<(articleId: number) => P<any>>({ articleId: V.id('article') }),
+  'ligue.boutique.equiper': op<(articleId: number) => P<any>>({ articleId: V.id('article') }),
+  'ligue.boutique.retirer': op<(articleId: number) => P<{ succes: true }>>({ articleId: V.id('article') }),
   'ligue.boutique.equipes': op<() => P<any[]>>(),
   'ligue.boutique.reinitialiser': op<() => P<any>>(),
 
   'corbeille.list': op<() => P<R.TrashListing>>(),
-  'corbeille.restoreCours': op<(id: number) => Act>({ id: idOf('cours') }),
-  'corbeille.restoreFolder': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
-  'corbeille.purgeCours': op<(id: number) => Act>({ id: idOf('cours') }),
-  'corbeille.purgeFolder': op<(id: number) => Act>({ id: idOf('sous-dossier') }),
+  'corbeille.restoreCours': op<(id: number) => Act>({ id: V.id('cours') }),
+  'corbeille.restoreFolder': op<(id: number) => Act>({ id: V.id('sous-dossier') }),
+  'corbeille.purgeCours': op<(id: number) => Act>({ id: V.id('cours') }),
+  'corbeille.purgeFolder': op<(id: number) => Act>({ id: V.id('sous-dossier') }),
   'corbeille.empty': op<() => Act>(),
 
   'stats.list': op<() => P<R.StudyTimeRow[]>>(),
