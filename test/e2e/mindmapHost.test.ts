@@ -9,7 +9,8 @@ import { makePdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
 import { calls, chooseToolEntry, closeEditor, countCalls, editorOpen, toolMenuEntries, waitEditorShown } from './annotationHelpers.js';
 import { callApi } from './panelHelpers.js';
-import { answerMessage, eventually } from './shellHelpers.js';
+import { answerMessage, eventually, settle, treeRow } from './shellHelpers.js';
+import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
 
 const saveButton = (page: Page) => page.locator('.mm-save-btn');
@@ -282,5 +283,44 @@ describe('mind-map host', () => {
     assert.equal(await answerMessage(page, false), 'Supprimer cette feuille ?');
     assert.deepEqual(await answers, { typed: '  Synthèse ', yes: false });
     assert.deepEqual(errors, []);
+  });
+
+  test('a map opened by a double click on its row is not changed by the second click; a later double click still adds', async () => {
+    const doc = createEmpty();
+    for (const name of ['Formation', 'Exécution', 'Extinction']) doc.sheets[0]!.root.children.push(createTopic(name));
+    await callApi(page, 'mindmaps.add', 'Grande carte', JSON.stringify(doc), { coursId, folderId: null });
+    await treeRow(page, 'Droit des obligations').click();
+    await settle(page);
+    const name = page.locator('.map-row .map-name', { hasText: '🧠 Grande carte' });
+    const row = (await name.boundingBox())!;
+    const y = row.y + row.height / 2;
+    // A point of the row that the opened editor shows as empty canvas, where a double click makes a topic.
+    await name.press('Enter');
+    await waitEditorShown(page);
+    const x = await page.evaluate(([left, width, y]) => {
+      for (let x = left + 10; x < left + width; x += 20) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.closest('.mm-viewport') && !hit.closest('.mm-topic, .mm-hud, [data-rel-id], [data-boundary-id]')) return x;
+      }
+      return null;
+    }, [row.x, row.width, y]);
+    assert.ok(x !== null, 'the row lies under empty canvas somewhere');
+    await closeEditor(page);
+    // The first click opens; the second of the double click comes once the editor covers the row.
+    await page.mouse.click(x, y);
+    await waitEditorShown(page);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    const opened = () => page.evaluate(() => {
+      const c = (globalThis as any).Mindmap.editor.controller;
+      return { floating: c.sheet.floating.length, count: document.querySelector('.mm-hud-count')!.textContent };
+    });
+    assert.deepEqual(await opened(), { floating: 0, count: 'Sujets : 4' });
+    assert.notEqual(await status(page), 'Modifié');
+    // A double click of its own, later, is the editor's again.
+    const host = (await page.locator('.mm-canvas-host').boundingBox())!;
+    await page.mouse.dblclick(host.x + 60, host.y + host.height - 60);
+    assert.deepEqual(await opened(), { floating: 1, count: 'Sujets : 5' });
+    await closeEditor(page);
   });
 });

@@ -153,6 +153,33 @@ describe('mind-map canvas input', () => {
     assert.ok(Math.abs((await procWidth()) - (procAuto + 150 / zoom)) <= 1, `${await procWidth()} from ${procAuto}`);
   });
 
+  test('the fold pip of a selected topic takes a click on any visible point; the grip keeps the rest of the edge', async () => {
+    const page = app.page;
+    const doc = mapWithKids('Faits', 'Procédure');
+    const faits = doc.sheets[0]!.root.children[0]!;
+    faits.children.push(createTopic('Acte'), createTopic('Fait juridique'));
+    faits.collapsed = true;
+    await openEditor(page, { data: doc });
+    await topic(page, 'Faits').click();
+    const folded = () => page.evaluate(() => (globalThis as any).Mindmap.editor.controller.sheet.root.children[0].collapsed === true);
+    const pip = page.locator('.mm-topic.selected > .mm-collapse');
+    assert.equal(await pip.textContent(), '2');
+    const p = (await pip.boundingBox())!;
+    const [cx, cy, r] = [p.x + p.width / 2, p.y + p.height / 2, p.width / 2];
+    // Its middle, where the grip's strip runs, then points towards its rim.
+    const points = [[0, 0], [0, r - 3], [r - 3, 0], [-(r - 3), 0], [0, -(r - 3)]];
+    let expected = true;
+    for (const [dx, dy] of points) {
+      await page.mouse.click(cx + dx!, cy + dy!);
+      expected = !expected;
+      assert.equal(await folded(), expected, `a click at ${dx}, ${dy} from the pip's centre`);
+    }
+    assert.equal(await page.evaluate(() => (globalThis as any).Mindmap.editor.controller.undoStack.length), points.length, 'no width drag either');
+    const grip = (await page.locator('.mm-topic.selected > .mm-width-grip[data-side="e"]').boundingBox())!;
+    const above = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [grip.x + grip.width / 2, grip.y + 4]);
+    assert.match(String(above), /mm-width-grip/);
+  });
+
   test('a handle drag reshapes a relationship and one undo reverts it; an end grip pins the end on a side', async () => {
     const page = app.page;
     const doc = mapWithKids('Faits', 'Moyens');

@@ -4,6 +4,7 @@ import type { EditorOpenOptions } from '../editor/editor.js';
 import { isReadableMapText } from '../../../common/mapText.js';
 import { showAlert } from '../../shell/dialogs.js';
 import { hostApi } from '../../shell/hostApi.js';
+import { endClickSequence } from '../../shell/clickSequence.js';
 import { callPageWide } from '../../shell/pageWide.js';
 import { state } from '../../shell/state.js';
 import { currentMediaTime, isMediaOpen, takePdfAddPosition } from '../../reader/anchors.js';
@@ -36,6 +37,8 @@ export async function openMindmapEditor(context: MindmapSaveContext): Promise<vo
   const editor = mindmapEditor();
   if (!editor || editor.open || opening) return;
   opening = true;
+  // Opened by a click (a row, an icon, a marker): the rest of a double click must not reach the canvas.
+  endClickSequence();
   try {
     let saveContext = context;
     let title = '';
