@@ -6,6 +6,7 @@ import { compute } from '../layout/layout.js';
 import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';
 import { get as getTheme, resolve, type Theme } from '../layout/theme.js';
 import { bezierMidpoint, relControlPoints, relEndpoints, type ExportRenderer, type Point } from './engine.js';
+import { drawnLines } from './drawnLines.js';
 import { drawTopic } from './svgTopic.js';
 import { FONT_STACK, esc, num, tag } from './svgText.js';
 
@@ -179,7 +180,9 @@ export function toSvg(sheet: Sheet, options: SvgOptions = {}): string {
   body += backLayer(layout, theme);
   body += tag('g', [['class', 'mm-links']], layout.links.map((l) =>
     tag('path', [['d', l.path], ['fill', 'none'], ['stroke', l.color], ['stroke-width', l.width], ['stroke-linecap', 'round']])).join(''));
-  body += tag('g', [['class', 'mm-topics']], drawnTopics(sheet, layout).map(({ topic, box }) => drawTopic(renderer, topic, box)).join(''));
+  const drawn = drawnTopics(sheet, layout);
+  const lines = drawnLines(renderer, drawn);
+  body += tag('g', [['class', 'mm-topics']], drawn.map(({ topic, box }) => drawTopic(renderer, topic, box, lines.get(topic))).join(''));
   if (hasRels) body += relLayer(sheet, layout, theme);
   return tag('svg', [
     ['xmlns', SVG_NS], ['xmlns:xlink', XLINK_NS], ['version', '1.1'], ['width', W], ['height', H],

@@ -131,14 +131,13 @@ export function drawTextLines(
   return out;
 }
 
-/** One topic's group, in the order the screen stacks its rows. */
-export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox): string {
+/** One topic's group, in the order the screen stacks its rows; `lines` when already read, else measured here. */
+export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox, lines = renderer.measureLines(topic, box.style)): string {
   const style = box.style;
   const centred = style.shape === 'ellipse' || style.shape === 'diamond';
   const align = centred ? 'center' : style.textAlign || 'left';
   const cx = box.x + PAD_X;
   const cw = Math.max(1, box.w - 2 * PAD_X);
-  const lines = renderer.measureLines(topic, style);
   const last = lines[lines.length - 1];
   const textH = last ? last.top + last.height : style.fontSize * 1.35;
   const noteText = topic.note && renderer.sheet?.showAllNotes ? plainTextOfNote(topic.note) : '';

@@ -8,7 +8,7 @@ import { renderRunsInto } from './richText.js';
 import { applyTextStyle } from './topicElement.js';
 import { readTitleLines, type MeasuredLine } from './titleLines.js';
 
-function styleProbe(probe: HTMLElement, style: ResolvedStyle, customWidth: unknown): HTMLElement {
+export function styleProbe(probe: HTMLElement, style: ResolvedStyle, customWidth: unknown): HTMLElement {
   probe.removeAttribute('style');
   probe.className = 'mm-topic mm-probe';
   applyTextStyle(probe, style);

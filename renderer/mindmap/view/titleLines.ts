@@ -1,5 +1,5 @@
-// A title's laid-out lines with their styled pieces, read back character by
-// character from the probe; the export places its text by them.
+// A title's laid-out lines with their styled pieces, read back from a laid-out
+// title block (the probe, or a topic on the canvas); the export places its text by them.
 
 export interface SegmentStyle {
   bold: boolean;
@@ -78,33 +78,83 @@ function styleOf(node: Node, block: Element): SegmentStyle {
   return s;
 }
 
-export function readTitleLines(block: HTMLElement): MeasuredLine[] {
+/**
+ * The lines of a laid-out title block. `scale` is how much larger the block is drawn
+ * than it is laid out (the canvas zoom), so the offsets come back in layout units.
+ */
+export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
   const base = block.getBoundingClientRect();
   const doc = block.ownerDocument;
-  const range = doc.createRange();
+  const range = rangeOf(doc);
   const walker = doc.createTreeWalker(block, NodeFilter.SHOW_TEXT);
   const chars: CharBox[] = [];
+  const push = (text: string, style: SegmentStyle, r: DOMRect) => {
+    chars.push({
+      text, style,
+      left: (r.left - base.left) / scale, top: (r.top - base.top) / scale, width: r.width / scale, height: r.height / scale,
+    });
+  };
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.nodeValue ?? '';
+    if (text.length === 0) continue;
     const style = styleOf(node, block);
-    // A piece that lies on one line is read in one go; only pieces that wrap
-    // are read character by character, which costs one query per character.
+    // A piece that lies on one line is read in one go.
     range.selectNodeContents(node);
     const whole = range.getClientRects();
-    if (whole.length === 1 && text.length > 0) {
-      const r = whole[0]!;
-      chars.push({ text, style, left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height });
+    if (whole.length === 1) {
+      push(text, style, whole[0]!);
       continue;
     }
-    for (let i = 0; i < text.length; ) {
-      const cp = text.codePointAt(i)!;
-      const n = cp > 0xffff ? 2 : 1;
+    // A piece that wraps is cut where each of its lines starts, found by halving:
+    // a few queries a line instead of one a character.
+    const charRect = (i: number) => {
       range.setStart(node, i);
-      range.setEnd(node, i + n);
-      const r = range.getBoundingClientRect();
-      chars.push({ text: text.slice(i, i + n), style, left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height });
-      i += n;
+      range.setEnd(node, i + charLength(text, i));
+      return range.getBoundingClientRect();
+    };
+    for (let i = 0; i < text.length; ) {
+      const first = charRect(i);
+      if (!first.width && !first.height) {
+        i += charLength(text, i);
+        continue;
+      }
+      const below = first.top + first.height / 2;
+      let lo = i + charLength(text, i);
+      let hi = text.length;
+      while (lo < hi) {
+        const mid = charStart(text, (lo + hi) >> 1, lo);
+        const r = charRect(mid);
+        if ((r.width || r.height) && r.top >= below) hi = mid;
+        else lo = mid + charLength(text, mid);
+      }
+      range.setStart(node, i);
+      range.setEnd(node, lo);
+      push(text.slice(i, lo), style, range.getBoundingClientRect());
+      i = lo;
     }
   }
+  // Let go of the text, so the range holds no node the page removes.
+  range.selectNodeContents(doc.body ?? doc.documentElement);
+  range.collapse(true);
   return linesFromCharacters(chars);
+}
+
+// One range a document: every live range is kept up to date by each later change
+// of the page, so thousands of them left to the collector slow every edit down.
+const ranges = new WeakMap<Document, Range>();
+function rangeOf(doc: Document): Range {
+  let range = ranges.get(doc);
+  if (!range) {
+    range = doc.createRange();
+    ranges.set(doc, range);
+  }
+  return range;
+}
+
+const charLength = (text: string, i: number) => ((text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
+
+/** The start of the character holding code unit `i`, never before `floor`. */
+function charStart(text: string, i: number, floor: number): number {
+  const unit = text.charCodeAt(i);
+  return i > floor && unit >= 0xdc00 && unit <= 0xdfff ? i - 1 : i;
 }

@@ -1,0 +1,64 @@
+// The title lines the export draws. Those of the topics the canvas shows are read
+// from their elements, already laid out; the others (a branch restyled, a sheet
+// not on screen) from probes laid out together, in one pass, instead of one
+// forced layout a topic.
+import type { Topic } from '../model/records.js';
+import type { LayoutBox } from '../layout/layoutTypes.js';
+import { readTitleLines, renderRunsInto, styleProbe, type ExportRenderer, type MeasuredLine } from './engine.js';
+
+export interface Drawn { topic: Topic; box: LayoutBox }
+
+const plainTitle = (t: Topic) => (Array.isArray(t.runs) ? t.runs.map((r) => String(r?.text ?? '')).join('') : '').replace(/\n/g, '');
+
+/** The title block of the canvas element drawn for this topic in this box, if the canvas shows it so. */
+function shownTitle(renderer: ExportRenderer, topic: Topic, box: LayoutBox): { el: HTMLElement; block: HTMLElement; w: number } | null {
+  const el = renderer.topicElems?.get(topic.id);
+  const shown = renderer.layout?.boxes.get(topic.id);
+  if (!el || !shown || el.classList.contains('editing')) return null;
+  const a = shown.style;
+  const b = box.style;
+  if (shown.w !== box.w || shown.h !== box.h || a.fontSize !== b.fontSize || a.bold !== b.bold || a.italic !== b.italic) return null;
+  const block = el.querySelector<HTMLElement>(':scope > .mm-topic-text');
+  return block && block.textContent === plainTitle(topic) ? { el, block, w: shown.w } : null;
+}
+
+const hidden = (el: HTMLElement) => !el.isConnected || el.getClientRects().length === 0;
+
+export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic, MeasuredLine[]> {
+  const out = new Map<Topic, MeasuredLine[]>();
+  const host = renderer.host;
+  if (!host) {
+    for (const { topic, box } of drawn) out.set(topic, renderer.measureLines(topic, box.style));
+    return out;
+  }
+  // Every canvas read first, while its layout holds; then the probes, laid out once.
+  const rest: Drawn[] = [];
+  let scale = 0;
+  for (const d of drawn) {
+    const shown = shownTitle(renderer, d.topic, d.box);
+    // Every topic element is exactly its box wide, under one zoom: the first one drawn tells it.
+    if (shown && !scale) scale = shown.el.getBoundingClientRect().width / shown.w;
+    if (shown && scale > 0) out.set(d.topic, readTitleLines(shown.block, scale));
+    else rest.push(d);
+  }
+  if (rest.length === 0) return out;
+  const doc = host.ownerDocument;
+  const batch = doc.createElement('div');
+  batch.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:visible;visibility:hidden;pointer-events:none';
+  const blocks = rest.map(({ topic, box }) => {
+    const probe = doc.createElement('div');
+    const block = styleProbe(probe, box.style, topic.customWidth);
+    renderRunsInto(block, topic.runs);
+    batch.appendChild(probe);
+    return block;
+  });
+  host.appendChild(batch);
+  try {
+    // The probes lay out as nothing while the canvas is hidden: no line is taken then.
+    const none = hidden(batch);
+    rest.forEach(({ topic }, i) => out.set(topic, none ? [] : readTitleLines(blocks[i]!)));
+  } finally {
+    batch.remove();
+  }
+  return out;
+}
