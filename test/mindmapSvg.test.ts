@@ -6,7 +6,9 @@ import { THEMES } from '../renderer/mindmap/layout/theme.js';
 import type { ExportRenderer, MeasuredLine } from '../renderer/mindmap/export/engine.js';
 import { safeFileName, sheetToExport, svgSize } from '../renderer/mindmap/export/job.js';
 import { toSvg } from '../renderer/mindmap/export/svg.js';
-import { esc, num } from '../renderer/mindmap/export/svgText.js';
+import { FONT_STACK, esc, num } from '../renderer/mindmap/export/svgText.js';
+import { compute } from '../renderer/mindmap/layout/layout.js';
+import { readFileSync } from 'node:fs';
 import { wrapText } from '../renderer/mindmap/export/svgTopic.js';
 
 // Sizes given by the test: a topic's `size`, else 100 × 30; one line per run, 8 px per character.
@@ -59,7 +61,25 @@ test('a root-only sheet: size and view box around the root, no defs, no relation
   assert.ok(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'));
   assert.ok(!svg.includes('<defs') && !svg.includes('mm-rel'));
   // Transparent: the first child is the back layer.
-  assert.ok(svg.includes('font-family="-apple-system, \'Segoe UI\', Roboto, Helvetica, Arial, sans-serif"><g class="mm-back">'));
+  assert.ok(svg.includes(`font-family="${esc(FONT_STACK)}"><g class="mm-back">`));
+});
+
+test('the file names the page\'s own font stack, the one its titles were measured in', () => {
+  const css = readFileSync(new URL('../renderer/styles.css', import.meta.url), 'utf8');
+  const page = /--font:([^;]+);/.exec(css)![1]!;
+  const norm = (stack: string) => stack.split(',').map((f) => f.trim().replace(/^["']|["']$/g, ''));
+  assert.deepEqual(norm(FONT_STACK), norm(page));
+});
+
+test('the note and link badges are drawn, not written: the file needs no emoji font', () => {
+  const root = createTopic('Droit', { note: '<p>à revoir</p>' });
+  root.href = { url: 'https://www.legifrance.gouv.fr' } as Topic['href'];
+  root.style = { shape: 'ellipse' };
+  const svg = toSvg(sheetOf(root), { renderer: renderer({ [root.id]: [200, 80] }) });
+  assert.ok(!/[\u{1F4DD}\u{1F517}]/u.test(svg));
+  const placed = [...svg.matchAll(/<g class="mm-badge-(note|link)" transform="translate\(([-\d.]+) ([-\d.]+)\)">/g)].map((m) => [m[1], Number(m[2])]);
+  // Centred as a pair: box x + (box w − 28) / 2, then 14 further.
+  assert.deepEqual(placed, [['note', -100 + 86], ['link', -100 + 100]]);
 });
 
 test('relationships: defs and layer when any, a missing end draws nothing', () => {
@@ -121,4 +141,37 @@ test('note lines wrap greedily; an empty paragraph is an empty line', () => {
   const w = (t: string) => t.length * 10;
   assert.deepEqual(wrapText('un deux trois\n\nquatre', 11, 80, w), ['un deux', 'trois', '', 'quatre']);
   assert.deepEqual(wrapText('anticonstitutionnellement', 11, 50, w), ['anticonstitutionnellement']);
+});
+
+test('a branch export keeps the side the branch grows on, so its zone and summary follow its children', () => {
+  const kids = ['Capacité', 'Consentement', 'Objet'].map((t) => createTopic(t));
+  const branch = createTopic('Conditions', { children: kids });
+  branch.boundaries = [{ id: 'z', range: [0, 2], title: 'Validité' }] as Topic['boundaries'];
+  branch.summaries = [{ id: 's', range: [0, 2], topic: createTopic('Synthèse : conditions') }] as Topic['summaries'];
+  // The heavier first branch takes the right; « Conditions » then grows on the left.
+  const heavy = createTopic('Effets', { children: ['a', 'b', 'c', 'd', 'e'].map((t) => createTopic(t)) });
+  const root = createTopic('Contrat', { children: [heavy, branch] });
+  const sheet = sheetOf(root);
+  const r = renderer();
+  const controller = { sheet, r, effectiveTheme: () => THEMES.olmerane };
+  const onMap = compute(sheet, (t, st) => r.measure(t, st), { theme: THEMES.olmerane });
+  assert.equal(onMap.boxes.get(branch.id)!.side, 'start');
+  const cases: [string, ExportRenderer][] = [['laid out again', r], ['as the canvas shows it', { ...r, sheet, layout: onMap } as ExportRenderer]];
+  for (const [how, shown] of cases) {
+    const cut = sheetToExport({ ...controller, r: shown }, branch.id);
+    assert.equal(cut.sheet.structure, 'logic.left', how);
+    const layout = compute(cut.sheet, (t, st) => r.measure(t, st), { theme: THEMES.olmerane });
+    const boxes = kids.map((k) => layout.boxes.get(k.id)!);
+    const left = Math.min(...boxes.map((b) => b.x));
+    const right = Math.max(...boxes.map((b) => b.x + b.w));
+    const own = layout.boxes.get(branch.id)!;
+    const [zone] = layout.boundaries;
+    assert.ok(zone!.x + zone!.w < own.x && zone!.x >= left - 20 && zone!.x + zone!.w <= right + 20, `${how}: the zone frames the children alone`);
+    const { bracket } = layout.summaries[0]!;
+    assert.ok(bracket.dir === -1 && bracket.edge < left && bracket.edge > left - 20, `${how}: the bracket stands beside the children`);
+  }
+  // A branch of the right half, and a branch of a sheet that is not balanced, keep their structure.
+  assert.equal(sheetToExport(controller, heavy.id).sheet.structure, 'logic.right');
+  sheet.structure = 'org.down';
+  assert.equal(sheetToExport(controller, branch.id).sheet.structure, 'org.down');
 });

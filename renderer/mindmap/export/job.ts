@@ -2,9 +2,11 @@
 // name and hand the result to the host, which asks where to save.
 import type { ApiTree } from '../../../common/operations.js';
 import type { ExportResult } from '../../../common/records.js';
-import type { Sheet } from '../model/records.js';
+import type { Sheet, Topic } from '../model/records.js';
 import { runsToPlainText } from '../model/factories.js';
 import { findTopic, pathTo, walk } from '../model/tree.js';
+import { compute } from '../layout/layout.js';
+import { STRUCTURES, childStructureOf, structureOf } from '../layout/layoutStructures.js';
 import type { Theme } from '../layout/theme.js';
 import type { ExportRenderer } from './engine.js';
 import { toSvg } from './svg.js';
@@ -44,6 +46,36 @@ export function svgSize(svg: string): { width: number; height: number } {
   return { width: Number(w?.[1]) || 0, height: Number(h?.[1]) || 0 };
 }
 
+/** The side of the map a topic grows on: from what the canvas shows, else from a layout of the sheet. */
+function sideOf(controller: ExportController, topic: Topic): string | null {
+  const r = controller.r;
+  const shown = r.sheet === controller.sheet ? r.layout?.boxes.get(topic.id) : undefined;
+  if (shown) return shown.side;
+  const layout = compute(controller.sheet, (t, st) => r.measure(t, st), { theme: controller.effectiveTheme() });
+  return layout.boxes.get(topic.id)?.side ?? null;
+}
+
+/**
+ * The structure a branch's subtree has in the map. Drawn alone as the main root, a branch
+ * of a balanced map would otherwise spread its children on both sides, and its zones and
+ * summaries, which follow its children, would take in the branch itself.
+ */
+export function branchStructure(controller: ExportController, branch: Topic, ancestors: Topic[]): string {
+  const sheet = controller.sheet;
+  const chain = [...ancestors, branch];
+  const top = chain[0]!;
+  const main = typeof sheet.structure === 'string' ? sheet.structure : 'map.balanced';
+  let row = structureOf(top !== sheet.root && typeof top.structure === 'string' ? top.structure : main);
+  for (let i = 1; i < chain.length; i++) {
+    const parent = chain[i - 1]!;
+    const child = chain[i]!;
+    if (row.mode !== 'balanced') row = childStructureOf(child, row, parent.children.indexOf(child));
+    else if (typeof child.structure === 'string') row = structureOf(child.structure);
+    else row = STRUCTURES[sideOf(controller, child) === 'start' ? 'logic.left' : 'logic.right'];
+  }
+  return row.id;
+}
+
 /** The sheet to draw: the active one, or a branch of it as the main root, with the depth its topics have. */
 export function sheetToExport(controller: ExportController, topicId?: string | null): { sheet: Sheet; depthOffset: number } {
   const sheet = controller.sheet;
@@ -53,7 +85,9 @@ export function sheetToExport(controller: ExportController, topicId?: string | n
   walk(branch, (t) => { inside.add(t.id); });
   const relationships = (Array.isArray(sheet.relationships) ? sheet.relationships : [])
     .filter((r) => inside.has(r.from) && inside.has(r.to));
-  return { sheet: { ...sheet, root: branch, floating: [], relationships }, depthOffset: pathTo(sheet, branch.id).length };
+  const ancestors = pathTo(sheet, branch.id);
+  const structure = branchStructure(controller, branch, ancestors);
+  return { sheet: { ...sheet, root: branch, floating: [], relationships, structure }, depthOffset: ancestors.length };
 }
 
 // Beyond these the page engine gives back an empty picture instead of failing.

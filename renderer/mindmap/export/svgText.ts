@@ -1,7 +1,10 @@
 // How the SVG export writes numbers, text and elements.
 import { attributeValue } from './svgValues.js';
 
-export const FONT_STACK = "-apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
+// The page's own stack (its --font): titles must be drawn in the font they were measured
+// in, or centred and right-aligned lines drift off their place.
+export const FONT_STACK = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', 'Noto Sans', 'DejaVu Sans', "
+  + "sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji'";
 
 /** Rounded to 2 decimals, halves upwards, in shortest form; not a number gives 0. */
 export function num(v: unknown): string {

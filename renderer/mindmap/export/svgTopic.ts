@@ -4,6 +4,7 @@ import type { Topic } from '../model/records.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { countDescendants, plainTextOfNote, svgFor, type ExportRenderer, type MeasuredLine } from './engine.js';
+import { BADGE_STEP, badgeDrawing } from './svgBadges.js';
 import { FONT_STACK, esc, num, tag } from './svgText.js';
 
 export const PAD_X = 14;
@@ -151,8 +152,8 @@ export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox
   }
   const markers = Array.isArray(topic.markers) ? topic.markers : [];
   const labels = Array.isArray(topic.labels) ? topic.labels : [];
-  const badges = (topic.note ? '📝' : '') + (topic.href ? '🔗' : '');
-  const badgeCount = (topic.note ? 1 : 0) + (topic.href ? 1 : 0);
+  const badges: ('note' | 'link')[] = [...(topic.note ? ['note' as const] : []), ...(topic.href ? ['link' as const] : [])];
+  const badgeCount = badges.length;
   const contentH = (markers.length ? MARKER_ROW_H : 0) + (imgH > 0 ? imgH + 6 : 0) + textH
     + (labels.length ? LABEL_ROW_H : 0) + (badgeCount ? BADGE_ROW_H : 0) + (noteLines.length ? 15 * noteLines.length + 6 : 0);
   let y = centred ? box.y + (box.h - contentH) / 2 : box.y + PAD_Y;
@@ -192,7 +193,11 @@ export function drawTopic(renderer: ExportRenderer, topic: Topic, box: LayoutBox
     y += LABEL_ROW_H;
   }
   if (badgeCount) {
-    out += tag('text', [['x', centred ? box.x + (box.w - 14 * badgeCount) / 2 : cx], ['y', y + 13], ['font-size', '11']], badges);
+    // Where the 11-unit emoji would stand, their box centred on the text's middle.
+    const x0 = centred ? box.x + (box.w - BADGE_STEP * badgeCount) / 2 : cx;
+    badges.forEach((kind, i) => {
+      out += tag('g', [['class', `mm-badge-${kind}`], ['transform', `translate(${num(x0 + BADGE_STEP * i)} ${num(y + 3)})`]], badgeDrawing(kind));
+    });
     y += BADGE_ROW_H;
   }
   if (noteLines.length) {

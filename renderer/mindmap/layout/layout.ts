@@ -126,7 +126,8 @@ export function collectSummaries(ctx: LayoutContext, topic: Topic, depth: number
     const { w, h } = ctx.measure(synth, style);
     const metrics = { w, h, style };
     if (owner.mainAxis === 'x') {
-      const dir = owner.side === 'start' ? -1 : 1;
+      // A root has no side: one that grows leftwards (`logic.left`, a branch drawn alone) has its range on its left.
+      const dir = owner.side === 'start' || (owner.side === null && r.x + r.w <= owner.x) ? -1 : 1;
       const edge = dir === 1 ? r.x + r.w + SUMMARY_GAP : r.x - SUMMARY_GAP;
       const x = dir === 1 ? edge + SUMMARY_GAP : edge - SUMMARY_GAP - w;
       place(ctx, synth, depth + 1, x, r.y + r.h / 2 - h / 2, metrics, null, null, 'x', null, dir === 1 ? 'left' : 'right');
