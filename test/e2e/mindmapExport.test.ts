@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startHost, type StartedHost } from './harness.js';
 import { openCanvas, sheetOf, topic } from './mindmapCanvas.js';
+import type { Topic } from '../../renderer/mindmap/model/records.js';
 import { eventually } from './shellHelpers.js';
 
 describe('mind-map export', () => {
@@ -120,5 +121,116 @@ describe('mind-map export', () => {
     const refused = await page.evaluate(() => (globalThis as any).Mindmap.export.svgToPngDataUrl('<svg xmlns="http://www.w3.org/2000/svg"/>', 9000, 9000, 4)
       .then(() => 'written', (e: Error) => e.message));
     assert.match(refused, /trop grande : choisissez une résolution plus basse/);
+  });
+
+  /** Puts a sheet on the canvas and in the controller the dialog exports. */
+  const showSheet = (sheet: unknown) => app.page.evaluate((s: any) => {
+    const g = globalThis as any;
+    g.mmRenderer.setSheet(s, g.Mindmap.theme.get(s.theme));
+    g.mmRenderer.renderAll();
+    g.mmController.sheet = s;
+  }, sheet);
+
+  /** The dialog's SVG export of the sheet, or of a branch of it, as the saved file holds it. */
+  async function exportSvg(file: string, topicId?: string): Promise<string> {
+    queue(join(out, file));
+    await openDialog('svg', topicId);
+    await app.page.getByRole('button', { name: 'Exporter' }).click();
+    await eventually(async () => assert.equal(await dialog().count(), 0));
+    return readFileSync(join(out, file), 'utf8');
+  }
+
+  test('drawn in a page without the emoji font, the badges have ink and an ellipse title stands centred', async () => {
+    const ellipse = topic('Première partie : la formation du contrat et ses conditions', { style: { shape: 'ellipse', fillPattern: 'none', borderWidth: 0 } });
+    const sources = topic('Sources', { note: '<p>Code civil, art. 1128</p>' });
+    sources.href = { url: 'https://www.legifrance.gouv.fr' } as typeof sources.href;
+    await showSheet(sheetOf(topic('Droit civil', {}, [ellipse, sources])));
+    const svg = await exportSvg('badges.svg');
+    const blank = await app.context.newPage();
+    await blank.evaluate('globalThis.__name = (f) => f');
+    try {
+      const seen = await blank.evaluate(async (text) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(text)))}`;
+        await img.decode();
+        const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+        const [x0, y0] = doc.documentElement.getAttribute('viewBox')!.split(' ').map(Number);
+        const k = 2;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width * k;
+        canvas.height = img.height * k;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const at = (x: number, y: number) => 4 * (Math.round((y - y0!) * k) * canvas.width + Math.round((x - x0!) * k));
+        const coloured = (x: number, y: number) => { const i = at(x, y); return Math.max(px[i]!, px[i + 1]!, px[i + 2]!) - Math.min(px[i]!, px[i + 1]!, px[i + 2]!) > 60; };
+        const inked = (x: number, y: number) => { const i = at(x, y); return px[i]! + px[i + 1]! + px[i + 2]! < 600; };
+        // Each badge's 12-unit box: how many of its points carry colour (a missing glyph's box is grey).
+        const badges = [...doc.querySelectorAll('g[class^="mm-badge-"]')].map((g) => {
+          const [, bx, by] = /translate\(([-\d.]+) ([-\d.]+)\)/.exec(g.getAttribute('transform')!)!.map(Number);
+          let n = 0;
+          for (let y = by!; y < by! + 12; y += 0.5) for (let x = bx!; x < bx! + 12; x += 0.5) if (coloured(x, y)) n++;
+          return [g.getAttribute('class'), n];
+        });
+        // The ellipse title's ink, inside the ellipse and clear of its edge.
+        const e = doc.querySelector('ellipse')!;
+        const [cx, cy, rx, ry] = ['cx', 'cy', 'rx', 'ry'].map((a) => Number(e.getAttribute(a)));
+        let left = Infinity;
+        let right = -Infinity;
+        for (let y = cy! - ry! + 4; y < cy! + ry! - 4; y += 0.5) {
+          for (let x = cx! - rx! + 4; x < cx! + rx! - 4; x += 0.5) {
+            if (inked(x, y)) { left = Math.min(left, x); right = Math.max(right, x); }
+          }
+        }
+        return { badges, offCentre: (left + right) / 2 - cx!, inkWidth: right - left, lines: e.parentElement!.querySelectorAll('text').length };
+      }, svg);
+      assert.deepEqual(seen.badges.map(([c]) => c), ['mm-badge-note', 'mm-badge-link']);
+      for (const [c, n] of seen.badges) assert.ok((n as number) > 20, `${c}: ${n} coloured points`);
+      assert.ok(seen.lines >= 2 && seen.inkWidth > 100, JSON.stringify(seen));
+      assert.ok(Math.abs(seen.offCentre) <= 2, `the title stands ${seen.offCentre} from the ellipse's centre`);
+    } finally {
+      await blank.close();
+    }
+  });
+
+  test('a branch of the left half exported alone: its zone frames its children, its bracket stands beside them', async () => {
+    // Outlined, so that each topic's box is written in the file.
+    const boxed = (t: string, kids: Topic[] = []) => topic(t, { style: { shape: 'rect' } }, kids);
+    const kids = ['Capacité', 'Consentement', 'Objet'].map((t) => boxed(t));
+    const branch = boxed('Conditions', kids);
+    branch.boundaries = [{ id: 'z1', range: [0, 2], title: 'Validité' }] as typeof branch.boundaries;
+    branch.summaries = [{ id: 's1', range: [0, 2], topic: boxed('Synthèse : conditions') }] as typeof branch.summaries;
+    const heavy = topic('Effets', {}, ['Force obligatoire', 'Effet relatif', 'Inexécution', 'Résolution'].map((t) => topic(t)));
+    await showSheet(sheetOf(topic('Le contrat', {}, [heavy, branch])));
+    assert.equal(await app.page.evaluate((id) => (globalThis as any).mmRenderer.layout.boxes.get(id).side, branch.id), 'start');
+    const svg = await exportSvg('conditions.svg', branch.id);
+    const found = await app.page.evaluate((text) => {
+      const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+      const num = (el: Element, a: string) => Number(el.getAttribute(a));
+      const boxOf = (title: string) => {
+        const span = [...doc.querySelectorAll('.mm-topics tspan')].find((t) => t.textContent === title)!;
+        const shape = span.closest('g')!.querySelector('rect')!;
+        return { x: num(shape, 'x'), y: num(shape, 'y'), w: num(shape, 'width'), h: num(shape, 'height') };
+      };
+      const zone = doc.querySelector('.mm-back rect')!;
+      const spine = doc.querySelector('.mm-back path')!.getAttribute('d')!.split(' ');
+      return {
+        kids: ['Capacité', 'Consentement', 'Objet'].map(boxOf), own: boxOf('Conditions'),
+        zone: { x: num(zone, 'x'), y: num(zone, 'y'), w: num(zone, 'width'), h: num(zone, 'height') },
+        bracket: { x: Number(spine[4]), from: Number(spine[5]), to: Number(spine[8]) },
+        synthesis: boxOf('Synthèse : conditions'),
+      };
+    }, svg);
+    const left = Math.min(...found.kids.map((b) => b.x));
+    const right = Math.max(...found.kids.map((b) => b.x + b.w));
+    const top = Math.min(...found.kids.map((b) => b.y));
+    const bottom = Math.max(...found.kids.map((b) => b.y + b.h));
+    const { zone, bracket, own, synthesis } = found;
+    const margin = 16;
+    assert.ok(zone.x >= left - margin && zone.x + zone.w <= right + margin && zone.y >= top - margin && zone.y + zone.h <= bottom + margin,
+      `zone ${JSON.stringify(zone)} within the children ${JSON.stringify({ left, right, top, bottom })}`);
+    assert.ok(zone.x + zone.w <= own.x, 'the branch itself stays out of its zone');
+    assert.ok(bracket.x < left && bracket.x >= left - 20 && bracket.from <= top + 2 && bracket.to >= bottom - 2, `bracket ${JSON.stringify(bracket)}`);
+    assert.ok(synthesis.x + synthesis.w <= bracket.x, 'the synthesis stands beyond its bracket');
   });
 });

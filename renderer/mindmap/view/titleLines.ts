@@ -127,8 +127,12 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
         if ((r.width || r.height) && r.top >= below) hi = mid;
         else lo = mid + charLength(text, mid);
       }
+      // The spaces a wrapped line ends with hang past its end: they take no part in its
+      // width, by which it is centred or right-aligned.
+      let end = lo;
+      if (lo < text.length) while (end > i + 1 && /\s/.test(text[end - 1]!)) end--;
       range.setStart(node, i);
-      range.setEnd(node, lo);
+      range.setEnd(node, end);
       push(text.slice(i, lo), style, range.getBoundingClientRect());
       i = lo;
     }
