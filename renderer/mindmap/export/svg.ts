@@ -6,7 +6,7 @@ import { compute } from '../layout/layout.js';
 import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';
 import { get as getTheme, resolve, type Theme } from '../layout/theme.js';
 import { bezierMidpoint, relControlPoints, relEndpoints, type ExportRenderer, type Point } from './engine.js';
-import { drawnLines } from './drawnLines.js';
+import { canvasMeasure, drawnLines } from './canvasReads.js';
 import { drawTopic } from './svgTopic.js';
 import { FONT_STACK, esc, num, tag } from './svgText.js';
 
@@ -163,7 +163,7 @@ export function toSvg(sheet: Sheet, options: SvgOptions = {}): string {
   const theme = options.theme ?? getTheme(sheet.theme);
   const padding = typeof options.padding === 'number' ? options.padding : 24;
   const offset = options.depthOffset ?? 0;
-  const layout = compute(sheet, (t, s) => renderer.measure(t, s), {
+  const layout = compute(sheet, canvasMeasure(renderer), {
     theme,
     resolveStyle: (t, depth, branch) => resolve(t, depth + offset, branch, theme),
   });

@@ -1,12 +1,31 @@
-// The title lines the export draws. Those of the topics the canvas shows are read
-// from their elements, already laid out; the others (a branch restyled, a sheet
-// not on screen) from probes laid out together, in one pass, instead of one
-// forced layout a topic.
+// What the export takes from the canvas instead of measuring again: the sizes of
+// the topics it shows, and the title lines of their elements, already laid out.
+// What the canvas does not show (a branch restyled, a sheet not on screen) is
+// measured: sizes through the renderer's cache, lines in probes laid out
+// together, in one pass, instead of one forced layout a topic.
 import type { Topic } from '../model/records.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
+import type { ResolvedStyle } from '../layout/theme.js';
 import { readTitleLines, renderRunsInto, styleProbe, type ExportRenderer, type MeasuredLine } from './engine.js';
 
 export interface Drawn { topic: Topic; box: LayoutBox }
+
+/** The fields of a style that a topic's size depends on. */
+const sameMeasure = (a: ResolvedStyle, b: ResolvedStyle) =>
+  a.fontSize === b.fontSize && a.bold === b.bold && a.italic === b.italic && a.shape === b.shape;
+
+/**
+ * The renderer's measure, answered from the box the canvas drew a topic in when that box
+ * was measured with the same style: a topic's size is what its box was laid out with.
+ */
+export function canvasMeasure(renderer: ExportRenderer): (topic: Topic, style: ResolvedStyle) => { w: number; h: number } {
+  const shown = renderer.layout?.boxes;
+  return (topic, style) => {
+    const box = shown?.get(topic.id);
+    if (box && sameMeasure(box.style, style) && !renderer.topicElems?.get(topic.id)?.classList.contains('editing')) return { w: box.w, h: box.h };
+    return renderer.measure(topic, style);
+  };
+}
 
 const plainTitle = (t: Topic) => (Array.isArray(t.runs) ? t.runs.map((r) => String(r?.text ?? '')).join('') : '').replace(/\n/g, '');
 
@@ -15,9 +34,7 @@ function shownTitle(renderer: ExportRenderer, topic: Topic, box: LayoutBox): { e
   const el = renderer.topicElems?.get(topic.id);
   const shown = renderer.layout?.boxes.get(topic.id);
   if (!el || !shown || el.classList.contains('editing')) return null;
-  const a = shown.style;
-  const b = box.style;
-  if (shown.w !== box.w || shown.h !== box.h || a.fontSize !== b.fontSize || a.bold !== b.bold || a.italic !== b.italic) return null;
+  if (shown.w !== box.w || shown.h !== box.h || !sameMeasure(shown.style, box.style)) return null;
   const block = el.querySelector<HTMLElement>(':scope > .mm-topic-text');
   return block && block.textContent === plainTitle(topic) ? { el, block, w: shown.w } : null;
 }
