@@ -233,4 +233,26 @@ describe('mind-map export', () => {
     assert.ok(bracket.x < left && bracket.x >= left - 20 && bracket.from <= top + 2 && bracket.to >= bottom - 2, `bracket ${JSON.stringify(bracket)}`);
     assert.ok(synthesis.x + synthesis.w <= bracket.x, 'the synthesis stands beyond its bracket');
   });
+
+  test('what the export reads from the canvas draws what measuring again draws: whole, a branch, zoomed out', async () => {
+    const long = topic('Une condition de validité dont l\u2019intitulé est assez long pour passer à la ligne', { style: { shape: 'ellipse' } });
+    const branch = topic('Conditions', {}, [long, topic('Objet', { runs: [{ text: 'Objet ' }, { text: 'licite', bold: true }] })]);
+    await showSheet(sheetOf(topic('Le contrat', {}, [branch, topic('Effets', {}, [topic('Force obligatoire')])])));
+    const drawn = await app.page.evaluate((branchId) => {
+      const g = globalThis as any;
+      const r = g.mmRenderer;
+      const ex = g.Mindmap.export;
+      // Only the measuring operations: every size and line is measured again through the probe.
+      const bare = { measure: r.measure.bind(r), measureLines: r.measureLines.bind(r), sheet: r.sheet };
+      const both = (cut: { sheet: unknown; depthOffset: number }) => [r, bare].map((renderer) =>
+        ex.toSvg(cut.sheet, { renderer, theme: g.mmController.effectiveTheme(), depthOffset: cut.depthOffset }));
+      const out = [both(ex.sheetToExport(g.mmController)), both(ex.sheetToExport(g.mmController, branchId))];
+      r.setZoom(0.37);
+      out.push(both(ex.sheetToExport(g.mmController)));
+      r.setZoom(1);
+      return out;
+    }, branch.id);
+    for (const [i, [read, measured]] of drawn.entries()) assert.equal(read, measured, ['whole', 'branch', 'zoomed out'][i]);
+    assert.ok(drawn[0]![0]!.split('<text').length > 5);
+  });
 });

@@ -112,14 +112,16 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
       range.setEnd(node, i + charLength(text, i));
       return range.getBoundingClientRect();
     };
-    for (let i = 0; i < text.length; ) {
+    for (let i = 0, line = 0; i < text.length; line++) {
       const first = charRect(i);
       if (!first.width && !first.height) {
         i += charLength(text, i);
+        line--;
         continue;
       }
       const below = first.top + first.height / 2;
-      let lo = i + charLength(text, i);
+      // The piece's last line holds the rest of it: no search there.
+      let lo = line >= whole.length - 1 ? text.length : i + charLength(text, i);
       let hi = text.length;
       while (lo < hi) {
         const mid = charStart(text, (lo + hi) >> 1, lo);
