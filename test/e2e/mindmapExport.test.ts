@@ -236,7 +236,7 @@ describe('mind-map export', () => {
 
   test('what the export reads from the canvas draws what measuring again draws: whole, a branch, zoomed out', async () => {
     const long = topic('Une condition de validité dont l\u2019intitulé est assez long pour passer à la ligne', { style: { shape: 'ellipse' } });
-    const branch = topic('Conditions', {}, [long, topic('Objet', { runs: [{ text: 'Objet ' }, { text: 'licite', bold: true }] })]);
+    const branch = topic('Conditions', {}, [long, topic('Objet', { runs: [{ text: 'Objet ' }, { text: 'licite', bold: true, color: '#e32c2d' }] })]);
     await showSheet(sheetOf(topic('Le contrat', {}, [branch, topic('Effets', {}, [topic('Force obligatoire')])])));
     const drawn = await app.page.evaluate((branchId) => {
       const g = globalThis as any;
@@ -254,5 +254,7 @@ describe('mind-map export', () => {
     }, branch.id);
     for (const [i, [read, measured]] of drawn.entries()) assert.equal(read, measured, ['whole', 'branch', 'zoomed out'][i]);
     assert.ok(drawn[0]![0]!.split('<text').length > 5);
+    // A coloured run keeps its colour through the value filter.
+    assert.match(drawn[0]![0]!, /<tspan[^>]*fill="#e32c2d"[^>]*>licite/);
   });
 });

@@ -28,6 +28,14 @@ const NAMESPACES: Readonly<Record<string, string>> = {
   'xmlns:xlink': 'http://www.w3.org/1999/xlink',
 };
 const TEXT_ELEMENTS = new Set(['text', 'tspan']);
+/** The page reads a run's colour back as "rgb(r, g, b)": it is written as the model writes it. */
+const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(?:1|1\.0+)\s*)?\)$/i;
+
+function asHex(value: string): string {
+  const m = RGB.exec(value);
+  if (!m) return value;
+  return '#' + m.slice(1, 4).map((n) => Math.min(255, Number(n)).toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The value to write for an attribute of an element, or null to leave the attribute out.
@@ -35,7 +43,8 @@ const TEXT_ELEMENTS = new Set(['text', 'tspan']);
  */
 export function attributeValue(element: string, name: string, value: string): string | null {
   if (PAINT.has(name)) {
-    if (COLOUR.test(value.trim())) return value.trim();
+    const paint = asHex(value.trim());
+    if (COLOUR.test(paint)) return paint;
     return name === 'fill' && !TEXT_ELEMENTS.has(element) ? 'none' : null;
   }
   if (MEASURES.has(name)) return NUMBERS.test(value.trim()) ? value.trim() : null;
