@@ -1,17 +1,12 @@
-// A real database in a temporary folder, the request handlers over it and fake desktop
-// services that record what they were asked.
+// A real database in a temporary folder, the request handlers installed on a router as the
+// host installs them, and fake desktop services that record what they were asked.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { initDatabase, type DatabaseHandle } from '../host/store/database.js';
-import { libraryHandlers } from '../host/handlers/library.js';
-import { filesHandlers } from '../host/handlers/files.js';
-import { annotationsHandlers } from '../host/handlers/annotations.js';
-import { mindmapsHandlers } from '../host/handlers/mindmaps.js';
-import { jurisprudenceHandlers } from '../host/handlers/jurisprudence.js';
-import { miscHandlers } from '../host/handlers/misc.js';
-import { applyDefaults, type OperationName } from '../common/operations.js';
-import { isTransactional, runRequest } from '../host/store/transactions.js';
+import { registerIpcHandlers } from '../host/ipcHandlers.js';
+import { Router } from '../host/platform/router.js';
+import type { OperationName } from '../common/operations.js';
 import type { DesktopServices, HandlerContext } from '../host/services.js';
 
 export interface FakeServices extends DesktopServices {
@@ -45,6 +40,8 @@ export interface Setup {
   db: DatabaseHandle;
   ctx: HandlerContext;
   services: FakeServices;
+  /** The router the socket and the HTTP routes dispatch through. */
+  router: Router;
   call(name: OperationName, req?: Record<string, unknown>): Promise<any>;
   /** A partie with one cours (and the ids), on a library emptied of its seeds. */
   cours(name?: string): { partieId: number; coursId: number };
@@ -62,21 +59,16 @@ export async function setup({ parent = tmpdir() }: { parent?: string } = {}): Pr
   const db = await initDatabase(join(dir, 'data', 'velmora.sqlite3'));
   const services = fakeServices();
   const ctx: HandlerContext = { db, storageRoot: join(dir, 'data', 'storage'), stagingRoot: join(dir, 'staging'), services };
-  const table = {
-    ...libraryHandlers(ctx), ...filesHandlers(ctx), ...annotationsHandlers(ctx),
-    ...mindmapsHandlers(ctx), ...jurisprudenceHandlers(ctx), ...miscHandlers(ctx),
-  };
+  const router = new Router();
+  registerIpcHandlers({ ...ctx, router });
   const sources = join(dir, 'sources');
   mkdirSync(sources);
   let partieId: number | undefined;
   let uploads = 0;
   return {
-    dir, db, ctx, services,
-    // As the host runs them: each request one transaction.
-    call: async (name, req = {}) => {
-      if (!isTransactional(db)) throw new Error('not the real database handle');
-      return runRequest(db, () => table[name]!(applyDefaults(name, req)));
-    },
+    dir, db, ctx, services, router,
+    // As the socket hands them over: defaults, one transaction each, failures in French.
+    call: (name, req = {}) => router.dispatch(name, req),
     cours(name = 'Obligations') {
       partieId ??= db.prepare("INSERT INTO parties (name) VALUES ('Master 1')").run().lastInsertRowid;
       const coursId = db.prepare('INSERT INTO cours (partie_id, name) VALUES (?, ?)').run(partieId, name).lastInsertRowid;
