@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,6 +124,36 @@ test('a request waiting for an answer lets the others through, then commits its 
   assert.deepEqual(partiesOnDisk(dbPath).slice(-2), ['Pendant', 'Choisie']);
 });
 
+test('a request waiting inside its open transaction holds the next ones back; one already past its start is told to retry', async (t) => {
+  const { db, dbPath } = await open(tempDir(t));
+  const later = () => {
+    let answer!: (name: string) => void;
+    const promise = new Promise<string>((r) => { answer = r; });
+    return { promise, answer };
+  };
+  const [before, during, early] = [later(), later(), later()];
+  // Started first, then waiting for its answer before it writes anything.
+  const started = request(db, async () => addPartie(db, await early.promise));
+  const holding = request(db, async () => {
+    addPartie(db, await before.promise);
+    // A dialog shown once the request has begun to write: its transaction stays open meanwhile.
+    addPartie(db, await during.promise);
+  });
+  before.answer('Avant le dialogue');
+  await new Promise((r) => setImmediate(r));
+  let ran = false;
+  const next = request(db, () => { ran = true; addPartie(db, 'Arrivée pendant le dialogue'); });
+  early.answer('Déjà commencée');
+  await assert.rejects(started, { message: 'La base de données est occupée par une autre demande ; réessayez.' });
+  assert.equal(ran, false, 'the next request waits for the open transaction to end');
+  assert.equal(partiesOnDisk(dbPath).length, 4, 'nothing of the open transaction is on disk yet');
+  during.answer('Après le dialogue');
+  await holding;
+  await next;
+  await request(db, () => addPartie(db, 'Réessayée'));
+  assert.deepEqual(partiesOnDisk(dbPath).slice(4), ['Avant le dialogue', 'Après le dialogue', 'Arrivée pendant le dialogue', 'Réessayée']);
+});
+
 test('another writer of the file: the next commit stops and leaves the other content in place', async (t) => {
   const cases: { name: string; rewrite: (dbPath: string) => void }[] = [
     {
@@ -192,11 +222,13 @@ test('a file deleted while open is back, whole, at the next commit', async (t) =
   const dir = tempDir(t);
   let { db, dbPath, stale } = await open(dir);
   for (let i = 0; i < 200; i++) addPartie(db, `Ancienne ${i}`);
+  // Private, as the host leaves it at start-up.
+  chmodSync(dbPath, 0o600);
   unlinkSync(dbPath);
   assert.equal(await request(db, () => db.prepare('SELECT COUNT(*) AS n FROM parties').get()!.n), 204, 'reads go on');
   await request(db, () => { addPartie(db, 'Après suppression'); addPartie(db, 'Et une autre'); });
   assert.equal(stale(), 0);
-  assert.ok(existsSync(dbPath));
+  assert.equal(statSync(dbPath).mode & 0o777, 0o600, 'written private, like the file it replaces');
   assert.equal(existsSync(`${dbPath}-journal`), false);
   const check = new Database(dbPath, { readonly: true });
   assert.equal(check.pragma('integrity_check', { simple: true }), 'ok');
