@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp } from './shellHelpers.js';
-import { creerDeck, onglet, ouvrirLigue, pane, repondreEnSerie } from './ligueHelpers.js';
+import { creerDeck, lacher, onglet, ouvrirLigue, pane, repondreEnSerie, retenir, retenues } from './ligueHelpers.js';
 
 const overlay = (page: Page) => page.locator('#lig-overlay');
 const estOuverte = (page: Page) => page.evaluate(() => (globalThis as any).Ligue.estOuverte());
@@ -136,13 +136,75 @@ test('two home renders started together show one set-up box', async () => {
       L.afficherOnglet('ligue');
     });
     const accueil = pane(page, 'ligue');
-    await page.waitForTimeout(400);
+    // The first render's answers come before the second's: once the second has drawn, the first is done.
+    await accueil.getByRole('button', { name: 'Ouvrir l’audience' }).waitFor();
     assert.equal(await accueil.getByRole('button', { name: 'Ouvrir l’audience' }).count(), 1);
     assert.deepEqual(await accueil.locator('.lig-case-theme').allTextContents(), [' Biens', ' Contrats']);
     assert.deepEqual(
       await accueil.locator('.lig-masques input').evaluateAll((xs) => xs.map((x) => (x as HTMLInputElement).checked)),
       [false, true, false],
     );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a home render overtaken while it waits for the themes fills nothing; the later one shows the themes of its own time', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await creerDeck(page, 'Biens', [{ nom: 'Arrêt Clément-Bayard' }]);
+    await ouvrirLigue(page);
+    const accueil = pane(page, 'ligue');
+    const afficher = () => page.evaluate(() => (globalThis as any).Ligue.afficherOnglet('ligue'));
+    await retenir(page, 'jurisprudence.themes.list');
+    await afficher();
+    await retenues(page, 'jurisprudence.themes.list', 1);
+    await creerDeck(page, 'Contrats', [{ nom: 'Arrêt Mercier' }]);
+    // The second render waits for the league's state while the first gets its themes.
+    await retenir(page, 'ligue.etat');
+    await afficher();
+    await retenues(page, 'ligue.etat', 1);
+    await lacher(page, 'jurisprudence.themes.list');
+    assert.deepEqual(await accueil.locator('.lig-case-theme').allTextContents(), [], 'the overtaken render fills no set-up');
+    assert.equal(await accueil.getByRole('button', { name: 'Ouvrir l’audience' }).count(), 0);
+
+    await lacher(page, 'ligue.etat');
+    await retenues(page, 'jurisprudence.themes.list', 1);
+    await lacher(page, 'jurisprudence.themes.list');
+    assert.deepEqual(await accueil.locator('.lig-case-theme').allTextContents(), [' Biens', ' Contrats']);
+    assert.equal(await accueil.getByRole('button', { name: 'Ouvrir l’audience' }).count(), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a chart whose answer comes after a later chart\'s does not draw over it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    const { ids } = await creerDeck(page, 'Obligations', [{ nom: 'Arrêt Jand’heur' }]);
+    // Level IV: from there each right answer scores.
+    await repondreEnSerie(page, ids[0]!, Array(20).fill(true));
+    await ouvrirLigue(page);
+    const semaine = pane(page, 'classement').locator('.lig-stat-valeur').first();
+    const afficher = () => page.evaluate(() => (globalThis as any).Ligue.afficherOnglet('classement'));
+    await retenir(page, 'ligue.historique');
+    await afficher();
+    await retenues(page, 'ligue.historique', 1);
+    await repondreEnSerie(page, ids[0]!, [true, true]);
+    await afficher();
+    await retenues(page, 'ligue.historique', 2);
+    const points = await page.evaluate(async () => (await (globalThis as any).__retenues['ligue.historique'].original(12)).at(-1).points as number);
+    // The later chart's answer first, then the earlier one's, older by two answers.
+    await page.evaluate(async () => {
+      await (globalThis as any).__retenues['ligue.historique'].pop()();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    assert.equal(await semaine.textContent(), String(points));
+    await lacher(page, 'ligue.historique');
+    assert.equal(await semaine.textContent(), String(points), 'the earlier answer is dropped');
+    assert.ok(points > 0);
   } finally {
     await app.close();
   }

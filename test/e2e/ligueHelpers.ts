@@ -91,3 +91,37 @@ export async function journaliserLigue(page: Page): Promise<void> {
 export function journal(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as any).__journal.splice(0));
 }
+
+/**
+ * Holds back the answers of one bridge function (`ligue.historique`, `jurisprudence.themes.list`…):
+ * each call is sent at once, and its answer reaches the page only when `lacher` lets it through.
+ */
+export async function retenir(page: Page, chemin: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const noms = ${JSON.stringify(chemin)}.split('.');
+    const nom = noms.pop();
+    const famille = noms.reduce((o, k) => o[k], api);
+    const original = famille[nom];
+    const file = [];
+    (globalThis.__retenues ??= {})[${JSON.stringify(chemin)}] = file;
+    // For the test's own questions, which must not wait.
+    file.original = (...args) => original.apply(famille, args);
+    famille[nom] = (...args) => {
+      const reponse = original.apply(famille, args);
+      return new Promise((resolve, reject) => file.push(() => reponse.then(resolve, reject)));
+    };
+  })()`);
+}
+
+/** Waits until that many answers are held. */
+export async function retenues(page: Page, chemin: string, nombre: number): Promise<void> {
+  await page.waitForFunction(([c, n]) => (globalThis as any).__retenues[c!].length === n, [chemin, nombre] as const);
+}
+
+/** Lets the oldest held answer through, then waits a task: what the page does with it is done. */
+export async function lacher(page: Page, chemin: string): Promise<void> {
+  await page.evaluate(async (c) => {
+    await (globalThis as any).__retenues[c].shift()();
+    await new Promise((r) => setTimeout(r, 0));
+  }, chemin);
+}
