@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
 import { answerMessage, eventually } from './shellHelpers.js';
 import { callApi, documentsOnDisk, enterPartie, fileNames, openMenu, partieId, selectInTree, type App } from './panelHelpers.js';
@@ -76,10 +76,18 @@ describe('without a system dialog tool', () => {
     assert.deepEqual([width, height], [800, 200]);
     assert.match(src, /^data:image\/png;base64,/);
 
-    const again = page.waitForEvent('filechooser');
-    const cancelled = page.evaluate(() => (globalThis as any).pickMindmapImage());
-    await (await again).setFiles([]);
-    assert.deepEqual(await cancelled, { canceled: true });
+    // Closing the picker fires `cancel` on its field; emptying the choice fires `change`.
+    const endings: [string, (picker: FileChooser) => Promise<void>][] = [
+      ['closed', (picker) => picker.element().dispatchEvent('cancel')],
+      ['left empty', (picker) => picker.setFiles([])],
+    ];
+    for (const [how, end] of endings) {
+      const again = page.waitForEvent('filechooser');
+      const cancelled = page.evaluate(() => (globalThis as any).pickMindmapImage());
+      await end(await again);
+      assert.deepEqual(await cancelled, { canceled: true }, how);
+      assert.equal(await page.locator('input[type=file]').count(), 0, `${how}: the field is gone`);
+    }
   });
 
   test('an SVG export is saved as a download under the proposed name where the browser has no save picker', async () => {
@@ -172,11 +180,17 @@ describe('dropping and adding with the system dialogs', () => {
 
   test('a double click on "+ Ajouter des fichiers" opens one dialog and adds once', async () => {
     app.setAnswers([[disk.path('Arrêt.pdf')], [disk.path('Arrêt.pdf')]]);
+    const opened = () => app.shown().filter((d) => d.kind === 'open').length;
+    const before = opened();
+    const button = page.getByRole('button', { name: '+ Ajouter des fichiers' });
     // Both clicks come before the first dialog could answer.
-    await page.getByRole('button', { name: '+ Ajouter des fichiers' }).evaluate((b: HTMLElement) => { b.click(); b.click(); });
+    await button.evaluate((b: HTMLElement) => { b.click(); b.click(); });
     await eventually(async () => assert.equal((await fileNames(page)).length, 3));
-    await page.waitForTimeout(300);
-    assert.equal(app.shown().filter((d) => d.kind === 'open').length, 1);
-    assert.deepEqual(await fileNames(page), ['Arrêt.pdf', 'Plaidoirie.mp3', 'Arrêt.pdf']);
+    // A later click, once the first dialog is done, opens the next one: a dialog of the second
+    // click, sent before it, would be shown before it.
+    await button.click();
+    await eventually(() => assert.ok(opened() >= before + 2));
+    assert.equal(opened(), before + 2);
+    await eventually(async () => assert.deepEqual(await fileNames(page), ['Arrêt.pdf', 'Plaidoirie.mp3', 'Arrêt.pdf', 'Arrêt.pdf']));
   });
 });
