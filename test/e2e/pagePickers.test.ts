@@ -83,9 +83,13 @@ describe('without a system dialog tool', () => {
     ];
     for (const [how, end] of endings) {
       const again = page.waitForEvent('filechooser');
-      const cancelled = page.evaluate(() => (globalThis as any).pickMindmapImage());
+      await page.evaluate(() => { (globalThis as any).picking = (globalThis as any).pickMindmapImage(); });
       await end(await again);
-      assert.deepEqual(await cancelled, { canceled: true }, how);
+      // Settled by the next task, not whenever.
+      const answer = await page.evaluate(() => Promise.race([
+        (globalThis as any).picking, new Promise((r) => setTimeout(() => r('still waiting'), 0)),
+      ]));
+      assert.deepEqual(answer, { canceled: true }, how);
       assert.equal(await page.locator('input[type=file]').count(), 0, `${how}: the field is gone`);
     }
   });
