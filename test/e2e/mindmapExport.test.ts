@@ -118,9 +118,12 @@ describe('mind-map export', () => {
     const svg = readFileSync(join(out, 'branche.svg'), 'utf8');
     assert.ok(!svg.includes('mm-rel') && !svg.includes('>voir<'), 'the relationship points outside the branch');
     assert.ok(!svg.includes('Droit civil<'));
-    const refused = await page.evaluate(() => (globalThis as any).Mindmap.export.svgToPngDataUrl('<svg xmlns="http://www.w3.org/2000/svg"/>', 9000, 9000, 4)
-      .then(() => 'written', (e: Error) => e.message));
-    assert.match(refused, /trop grande : choisissez une résolution plus basse/);
+    // Past the area a canvas holds, and past 32,767 pixels on one side alone.
+    for (const [width, height, scale] of [[9000, 9000, 4], [40_000, 100, 1], [100, 20_000, 2]]) {
+      const refused = await page.evaluate(([w, h, k]) => (globalThis as any).Mindmap.export
+        .svgToPngDataUrl('<svg xmlns="http://www.w3.org/2000/svg"/>', w, h, k).then(() => 'written', (e: Error) => e.message), [width, height, scale]);
+      assert.equal(refused, `l'image de ${width * scale} × ${height * scale} pixels est trop grande : choisissez une résolution plus basse, ou le format SVG ou PDF.`);
+    }
   });
 
   /** Puts a sheet on the canvas and in the controller the dialog exports. */
