@@ -259,4 +259,37 @@ describe('PDF post-its and bookmarks', () => {
     }
     assert.deepEqual(errors, []);
   });
+
+  test('by an edge of its page a new post-it and an opened one are moved back inside it, their spot kept', async () => {
+    await goToPage(page, 5);
+    let fifth = await pageBox(page, 5);
+    const within = async (what: string) => {
+      fifth = await pageBox(page, 5);
+      const b = (await page.locator(what).boundingBox())!;
+      assert.ok(b.x >= fifth.x - 0.5 && b.y >= fifth.y - 0.5 && b.x + b.width <= fifth.x + fifth.width + 0.5
+        && b.y + b.height <= fifth.y + fifth.height + 0.5, `${what} ${JSON.stringify(b)} inside ${JSON.stringify(fifth)}`);
+    };
+    await rightClick(page, fifth.x + fifth.width - 4, fifth.y + 4);
+    await chooseAddNote(page);
+    await within('.postit-editing');
+    await page.getByPlaceholder('Texte de la note…').fill('Dans le coin');
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await editing(page).waitFor({ state: 'detached' });
+    const note = (await storedNotes(page)).find((n) => n.content === 'Dans le coin')!;
+    assert.ok(note.pos_x! > 0.99 && note.pos_y! < 0.01, 'the spot itself is the one clicked');
+
+    const corners = await page.evaluate(async () => {
+      const g = globalThis as any;
+      const ids = [];
+      for (const [x, y] of [[0.01, 0.995], [0.5, 0.998]]) ids.push((await g.api.notes.add(g.state.viewerFileId, 'Au bord', { page: 5, posX: x, posY: y })).id);
+      await g.refreshViewerNoteMarkers();
+      return ids as number[];
+    });
+    for (const id of [note.id, ...corners]) {
+      await pin(page, id).click();
+      await within('.postit-expanded');
+      await pin(page, id).click();
+      await page.locator('.postit-expanded').waitFor({ state: 'detached' });
+    }
+  });
 });
