@@ -42,7 +42,7 @@ export async function openEditor(page: Page, spec: OpenSpec = {}): Promise<void>
       onSave: async () => {
         g.__saves++;
         g.__saved = g.Mindmap.editor.getDataString();
-        await new Promise((r) => setTimeout(r, s.saveDelay ?? 0));
+        if (s.saveDelay) await new Promise((r) => setTimeout(r, s.saveDelay));
         g.Mindmap.editor.markSaved();
       },
       onClosed: () => { g.__closed = (g.__closed ?? 0) + 1; },
@@ -68,4 +68,12 @@ export function editorState(page: Page) {
       saves: g.__saves as number,
     };
   });
+}
+
+/**
+ * Holds the page's clock (installed by `page.clock.install()`) for the rest of a test: its
+ * timers and `Date.now` then move only by `page.clock.runFor`. Undone by `page.clock.resume()`.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
 }

@@ -1,9 +1,10 @@
 // The mind-map editor's window, selection, undo, sheets and save lifecycle on the real page.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import { startHost, type StartedHost } from './harness.js';
-import { editorState, installHarness, openEditor } from './editorHarness.js';
+import { editorState, holdClock, installHarness, openEditor } from './editorHarness.js';
 import { eventually } from './shellHelpers.js';
 
 function mapWithKids(n: number) {
@@ -12,7 +13,9 @@ function mapWithKids(n: number) {
   return doc;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A change is saved this long after the last one.
+const AUTOSAVE_DELAY = 3000;
+const saves = async (page: Page) => (await editorState(page)).saves;
 
 describe('mind-map editor', () => {
   let app: StartedHost;
@@ -20,12 +23,15 @@ describe('mind-map editor', () => {
     app = await startHost();
     // The editor covers the window below the menu bar: a 1600 × 1000 area.
     await app.page.setViewportSize({ width: 1600, height: 1031 });
+    // Runs with the real time until a test holds it.
+    await app.page.clock.install();
     await installHarness(app.page);
   });
   after(async () => { await app?.close(); });
   beforeEach(async () => {
     await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
   });
+  afterEach(async () => { await app.page.clock.resume(); });
 
   test('a new map opens full screen, fitted, saved, with its title field selected; typing marks it and autosave follows', async () => {
     const page = app.page;
@@ -38,14 +44,16 @@ describe('mind-map editor', () => {
       const i = document.activeElement as HTMLInputElement;
       return [i.className, i.selectionStart, i.selectionEnd];
     }), ['mm-title-input', 0, 'Droit civil'.length]);
+    await holdClock(page);
     await page.keyboard.type('Droit des obligations');
     s = await editorState(page);
     assert.equal(s.status, 'Modifié');
     assert.equal(await page.locator('.mm-status.dirty').count(), 1);
-    await sleep(2500);
-    assert.equal((await editorState(page)).saves, 0);
-    await eventually(async () => assert.equal((await editorState(page)).saves, 1), 2500);
-    assert.equal((await editorState(page)).status, 'Enregistré');
+    await page.clock.runFor(AUTOSAVE_DELAY - 1);
+    assert.equal(await saves(page), 0);
+    await page.clock.runFor(1);
+    assert.equal(await saves(page), 1);
+    await eventually(async () => assert.equal((await editorState(page)).status, 'Enregistré'));
     assert.equal(await page.evaluate(() => (globalThis as any).Mindmap.editor.getTitle()), 'Droit des obligations');
   });
 
@@ -53,8 +61,9 @@ describe('mind-map editor', () => {
     const page = app.page;
     await openEditor(page, { saveLabel: 'Ajouter', canAutoSave: false });
     assert.equal(await page.locator('.mm-save-btn').textContent(), 'Ajouter');
+    await holdClock(page);
     await page.keyboard.type('Nouvelle carte');
-    await sleep(3600);
+    await page.clock.runFor(AUTOSAVE_DELAY * 3);
     assert.deepEqual([(await editorState(page)).saves, (await editorState(page)).status], [0, 'Modifié']);
     await page.locator('.mm-save-btn').click();
     await eventually(async () => assert.equal((await editorState(page)).status, 'Enregistré'));
@@ -64,15 +73,35 @@ describe('mind-map editor', () => {
   test('an edit during a slow save leaves the map modified and armed again', async () => {
     const page = app.page;
     await openEditor(page, { saveDelay: 600, canAutoSave: false });
+    await holdClock(page);
     await page.keyboard.type('A');
     await page.locator('.mm-save-btn').click();
     assert.equal((await editorState(page)).status, 'Enregistrement…');
     await page.locator('.mm-title-input').press('End');
     await page.keyboard.type('B');
-    await sleep(800);
+    await page.clock.runFor(600);
     const s = await editorState(page);
     assert.deepEqual([s.saves, s.status], [1, 'Modifié']);
     assert.equal(await page.evaluate(() => (globalThis as any).Mindmap.editor.dirty), true);
+  });
+
+  test('a title typed in place holds the autosave back until it is committed, then the autosave follows', async () => {
+    const page = app.page;
+    await openEditor(page, { canAutoSave: true, data: mapWithKids(1) });
+    await holdClock(page);
+    await page.keyboard.type('Plan');
+    await page.locator('.mm-topic:not(.mm-probe)', { hasText: 'Branche 1' }).click();
+    await page.keyboard.press('F2');
+    await page.keyboard.type('Faits et procédure');
+    await page.clock.runFor(AUTOSAVE_DELAY * 3);
+    assert.equal(await saves(page), 0, 'nothing saved while the title is typed');
+    assert.equal(await page.evaluate(() => (globalThis as any).Mindmap.editor.controller.editingId !== null), true, 'the title stays open');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(AUTOSAVE_DELAY - 1);
+    assert.equal(await saves(page), 0);
+    await page.clock.runFor(1);
+    assert.equal(await saves(page), 1);
+    assert.match(await page.evaluate(() => (globalThis as any).__saved as string), /Faits et procédure/);
   });
 
   test('windowed mode: default rectangle, drags stop with 120 px on the page, the mode is remembered', async () => {
@@ -130,9 +159,12 @@ describe('mind-map editor', () => {
       c.markDirty();
       c.rerender();
     }, text);
+    // Renamings closer than 600 ms make one step, on a held clock.
+    await holdClock(page);
     await rename('Fa');
+    await page.clock.runFor(599);
     await rename('Faits');
-    await page.waitForTimeout(650);
+    await page.clock.runFor(600);
     await rename('Faits et procédure');
     const undo = page.getByTitle('Annuler (Ctrl+Z)');
     await undo.click();
