@@ -3,16 +3,19 @@
 // icons and seek-track markers that open a map, the per-document list, and
 // the editor's dialogs over the window's own.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
 import { calls, chooseToolEntry, closeEditor, countCalls, editorOpen, toolMenuEntries, waitEditorShown } from './annotationHelpers.js';
 import { callApi } from './panelHelpers.js';
+import { holdClock } from './editorHarness.js';
 import { answerMessage, eventually, settle, treeRow } from './shellHelpers.js';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
 
+// A change is saved this long after the last one.
+const AUTOSAVE_DELAY = 3000;
 const saveButton = (page: Page) => page.locator('.mm-save-btn');
 const status = (page: Page) => page.locator('.mm-status').textContent();
 const saveContext = (page: Page) => page.evaluate(() => (globalThis as any).mindmapSaveContext);
@@ -48,8 +51,11 @@ describe('mind-map host', () => {
       await g.renderPanel();
     });
     await countCalls(page, 'mindmaps', ['add', 'update', 'get']);
+    // Runs with the real time until a test holds it.
+    await page.clock.install();
   });
   after(async () => { await app?.close(); });
+  afterEach(async () => { await page.clock.resume(); });
 
   test('a standalone map: added once by its first save, autosaved only afterwards, listed in the panel', async () => {
     assert.deepEqual(await toolMenuEntries(page, 'mindmaps'), ['Ajouter carte mentale']);
@@ -58,10 +64,13 @@ describe('mind-map host', () => {
     assert.equal(await saveButton(page).textContent(), 'Ajouter');
     assert.deepEqual(await saveContext(page), { mode: 'standalone', coursId, folderId: null });
 
-    // A change before the first save is never autosaved.
+    // A change before the first save is never autosaved: no save starts, however long it waits.
+    await holdClock(page);
     await typeTitle(page, 'Brouillon');
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(AUTOSAVE_DELAY * 3);
+    assert.equal(await status(page), 'Modifié');
     assert.equal((await calls(page))['mindmaps.add'], 0);
+    await page.clock.resume();
 
     // Two saves asked at once: the second waits for the first and updates its row.
     await typeTitle(page, 'Les obligations');
@@ -79,8 +88,13 @@ describe('mind-map host', () => {
 
     // From now on a change is stored 3 seconds later, as an update.
     const updates = (await calls(page))['mindmaps.update']!;
+    await holdClock(page);
     await typeTitle(page, 'Les obligations — plan');
-    await eventually(async () => assert.equal((await calls(page))['mindmaps.update'], updates + 1), 6000);
+    await page.clock.runFor(AUTOSAVE_DELAY - 1);
+    assert.equal(await status(page), 'Modifié');
+    await page.clock.runFor(1);
+    await eventually(async () => assert.equal((await calls(page))['mindmaps.update'], updates + 1));
+    await page.clock.resume();
     await waitSaved(page);
     await closeEditor(page);
     await page.locator('.map-row .map-name', { hasText: '🧠 Les obligations — plan' }).waitFor();
