@@ -47,11 +47,20 @@ describe('the browser\'s own roads', () => {
       // Heard last: the keys whose browser action nobody cancelled.
       (globalThis as any).browserKeys = [];
       window.addEventListener('keydown', (e) => { if (!e.defaultPrevented) (globalThis as any).browserKeys.push(e.key); });
+      // What the browser makes the page do first when it leaves, reloads or prints it.
+      (globalThis as any).browserActions = [];
+      for (const type of ['beforeunload', 'pagehide', 'beforeprint']) {
+        window.addEventListener(type, () => (globalThis as any).browserActions.push(type));
+      }
     });
     for (const key of ['Alt+ArrowLeft', 'Alt+ArrowRight', 'Backspace', 'F5', 'Control+r', 'Control+Shift+r', 'Control+p', 'Control+s']) {
       await page.keyboard.press(key);
     }
-    await page.waitForTimeout(300);
+    // The browser acts on a key once the page has let it pass; a frame and an answer of the host
+    // later, whatever it started has reached the page.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await callApi(page, 'parties.list');
+    assert.deepEqual(await page.evaluate(() => (globalThis as any).browserActions), []);
     assert.deepEqual(await page.evaluate(() => (globalThis as any).browserKeys.filter((k: string) => !['Alt', 'Control', 'Shift'].includes(k))), []);
     assert.equal(page.url(), address);
     assert.equal(await page.evaluate(() => (globalThis as any).samePage), true, 'not reloaded');
