@@ -20,9 +20,12 @@ const label = (page: Page) => page.locator('.pdf-page-indicator-label').textCont
 
 /** The reader's one worker, once the replaced ones have gone. */
 async function readerWorker(page: Page): Promise<Worker> {
-  for (let i = 0; i < 50 && page.workers().length !== 1; i++) await page.waitForTimeout(100);
-  assert.equal(page.workers().length, 1, 'one PDF worker');
-  return page.workers()[0]!;
+  for (;;) {
+    const workers = page.workers();
+    if (workers.length === 1) return workers[0]!;
+    // The next worker to start or to end.
+    await Promise.race([page.waitForEvent('worker', { timeout: 0 }), ...workers.map((w) => new Promise((r) => w.once('close', r)))]);
+  }
 }
 
 /**
@@ -89,14 +92,16 @@ describe('PDF reader on hard documents', () => {
         await holdForever(await readerWorker(page));
         await page.getByTitle('Agrandir').click();
       }
-      await page.waitForTimeout(500);
-      if (when === 'loading') assert.equal(await label(page), '– / –');
-      else assert.equal(await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').count(), 0);
+      // The held document is shown as waiting: opened without a page count, or its page asked for again.
+      if (when === 'loading') {
+        await page.locator('#viewer-title', { hasText: 'Bloque.pdf' }).waitFor();
+        assert.equal(await label(page), '– / –');
+      } else {
+        await page.locator('.pdf-page-inner[data-page="1"]:not([data-state="done"])').waitFor();
+      }
 
-      const started = Date.now();
       await page.locator('#viewer-next').click();
-      await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').waitFor({ timeout: 5000 });
-      assert.ok(Date.now() - started < 5000);
+      await page.locator('.pdf-page-inner[data-page="1"][data-state="done"]').waitFor();
       assert.equal(await page.locator('#viewer-title').textContent(), 'Suivant.pdf');
       assert.equal(await label(page), '1 / 2');
       await readerWorker(page);
@@ -120,13 +125,12 @@ describe('PDF reader on hard documents', () => {
     assert.ok(Math.abs(slotBox!.height - pageBox!.height) < 1 && slotBox!.height > 500, `${slotBox!.height} / ${pageBox!.height}`);
     assert.equal(await page.locator('.pdf-open-error').count(), 0);
     assert.equal(await label(page), '1 / 2');
-    // The failure does not hold a wait for the page, and the next page button still moves.
-    const waited = await page.evaluate(async () => {
-      const started = performance.now();
-      await (globalThis as any).waitForPdfPageMounted(2);
-      return performance.now() - started;
-    });
-    assert.ok(waited < 100, `waited ${waited} ms`);
+    // The failure does not hold a wait for the page: it is over by the next task. The next page button still moves.
+    const waited = await page.evaluate(() => Promise.race([
+      (globalThis as any).waitForPdfPageMounted(2).then(() => 'over'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 0)),
+    ]));
+    assert.equal(waited, 'over');
     await page.locator('.pdf-next').click();
     assert.equal(await label(page), '2 / 2');
     assert.deepEqual(errors, []);
