@@ -69,11 +69,3 @@ export function editorState(page: Page) {
     };
   });
 }
-
-/**
- * Holds the page's clock (installed by `page.clock.install()`) for the rest of a test: its
- * timers and `Date.now` then move only by `page.clock.runFor`. Undone by `page.clock.resume()`.
- */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
-}

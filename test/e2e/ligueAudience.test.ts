@@ -3,7 +3,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp } from './shellHelpers.js';
+import { PAUSE_REPONSE } from '../../renderer/ligue/ligueAnimations.js';
+import { holdClock, openApp } from './shellHelpers.js';
 import { creerDeck, journal, journaliserLigue, onglet, ouvrirLigue, pane, repondreEnSerie } from './ligueHelpers.js';
 
 const progression = (page: Page) => page.locator('.lig-progression');
@@ -149,20 +150,31 @@ test('under reduced motion the pause stays, and "Lever l’audience" during it d
   const { page } = app;
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await creerDeck(page, 'Famille', [{ nom: 'Arrêt Perruche' }]);
     await ouvrirLigue(page);
     await ouvrirAudience(page, ['Famille']);
     assert.equal(await page.locator('.lig-carte').evaluate((n) => getComputedStyle(n).transitionDuration), '1e-06s');
 
-    const debut = Date.now();
-    await repondre(page, true);
-    assert.ok(Date.now() - debut >= 1250, 'the next card waits for the whole pause');
-
+    // On a held clock: the pause starts when the answer is in, the hammer's stroke with it.
+    await holdClock(page);
     await journaliserLigue(page);
-    await page.locator('.lig-carte').click();
-    await page.locator('.lig-reponse-juste').click();
+    const repondreJuste = async () => {
+      await page.locator('.lig-carte').click();
+      await page.locator('.lig-reponse-juste').click();
+      await page.locator('.lig-marteau.frappe').waitFor();
+    };
+    await repondreJuste();
+    await page.clock.runFor(PAUSE_REPONSE - 1);
+    assert.deepEqual(await journal(page), ['ligue.traiterReponse'], 'the next card waits for the whole pause');
+    await page.clock.runFor(1);
+    assert.deepEqual(await journal(page), ['ligue.tirage']);
+    await page.locator('.lig-carte:not(.retournee)').waitFor();
+
+    await page.evaluate(() => document.querySelector('.lig-marteau')!.classList.remove('frappe'));
+    await repondreJuste();
     await page.getByRole('button', { name: 'Lever l’audience' }).click();
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(PAUSE_REPONSE * 2);
     assert.deepEqual(await journal(page), ['ligue.traiterReponse']);
     assert.equal(await progression(page).textContent(), 'Audience levée');
     assert.equal(await page.locator('.lig-bilan').isVisible(), true);

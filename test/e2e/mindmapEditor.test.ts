@@ -4,8 +4,8 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import { startHost, type StartedHost } from './harness.js';
-import { editorState, holdClock, installHarness, openEditor } from './editorHarness.js';
-import { eventually } from './shellHelpers.js';
+import { editorState, installHarness, openEditor } from './editorHarness.js';
+import { eventually, holdClock } from './shellHelpers.js';
 
 function mapWithKids(n: number) {
   const doc = createEmpty();

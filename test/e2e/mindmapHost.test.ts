@@ -9,8 +9,7 @@ import { makePdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
 import { calls, chooseToolEntry, closeEditor, countCalls, editorOpen, toolMenuEntries, waitEditorShown } from './annotationHelpers.js';
 import { callApi } from './panelHelpers.js';
-import { holdClock } from './editorHarness.js';
-import { answerMessage, eventually, settle, treeRow } from './shellHelpers.js';
+import { answerMessage, eventually, holdClock, settle, treeRow } from './shellHelpers.js';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import { collectErrors, openCours, openFromPanel, type ViewerApp } from './viewerSetup.js';
 

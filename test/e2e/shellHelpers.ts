@@ -87,8 +87,19 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
-/** Retries an assertion until it holds, for what the page draws after a request. */
-export async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+/**
+ * Holds the page's clock (installed by `page.clock.install()`) for the rest of a test: its
+ * timers and `Date.now` then move only by `page.clock.runFor`. Undone by `page.clock.resume()`.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
+/**
+ * Retries an assertion until it holds, for what the page draws after a request. The bound is
+ * Playwright's own: a machine under load may take seconds for what takes milliseconds alone.
+ */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
