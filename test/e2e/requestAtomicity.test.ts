@@ -21,7 +21,7 @@ function shuffled<T>(items: T[], random: () => number): T[] {
   return out;
 }
 
-test('a host killed in the middle of a stream of reorders leaves one of the orders sent, never a mix', async (t) => {
+test('a host killed in the middle of a stream of reorders keeps the last one answered or a later one sent, never a mix', async (t) => {
   const appData = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
   t.after(() => rmSync(appData, { recursive: true, force: true }));
   const dbPath = join(appData, 'Velmora', 'data', 'velmora.sqlite3');
@@ -35,27 +35,33 @@ test('a host killed in the middle of a stream of reorders leaves one of the orde
   seed.close();
 
   const random = rng(16);
-  const sent = new Set([JSON.stringify(ids)]);
-  let changed = 0;
-  let previous = JSON.stringify(ids);
   for (let round = 0; round < ROUNDS; round++) {
     const host = spawnHost({ appData });
+    // In the order sent, which is the order the host stores them in: one socket, one request at a time.
+    const sent: string[] = [];
+    let lastAnswered = -1;
     try {
       const socket = await hostSocket(host);
       let killed = false;
+      let fourAnswered!: () => void;
+      const answeredFour = new Promise<void>((r) => { fourAnswered = r; });
       let answered = 0;
       const stream = (async () => {
         while (!killed) {
           // Four in flight at a time, as a page dragging rows would send them.
           await Promise.all(Array.from({ length: 4 }, () => {
             const order = shuffled(ids, random);
-            sent.add(JSON.stringify(order));
-            return socket.call('files.reorder', { orderedIds: order }).then(() => { answered++; }, () => {});
+            const index = sent.push(JSON.stringify(order)) - 1;
+            return socket.call('files.reorder', { orderedIds: order }).then(() => {
+              lastAnswered = Math.max(lastAnswered, index);
+              if (++answered === 4) fourAnswered();
+            }, () => {});
           }));
         }
       })();
-      while (answered < 4) await new Promise((r) => setTimeout(r, 5));
-      await new Promise((r) => setTimeout(r, 5 + random() * 60));
+      await answeredFour;
+      // A kill at some point of the stream: between requests, or in one of them.
+      await new Promise((r) => setTimeout(r, random() * 60));
       killed = true;
       host.process.kill('SIGKILL');
       await host.exited;
@@ -69,12 +75,10 @@ test('a host killed in the middle of a stream of reorders leaves one of the orde
       const rows = db.prepare('SELECT id, position FROM files ORDER BY position, id').all() as { id: number; position: number }[];
       assert.deepEqual(rows.map((r) => r.position), ids.map((_, i) => i), `round ${round}: positions 0 to ${DOCUMENTS - 1}, no duplicate`);
       const order = JSON.stringify(rows.map((r) => r.id));
-      assert.ok(sent.has(order), `round ${round}: an order that was sent`);
-      if (order !== previous) changed++;
-      previous = order;
+      const at = sent.indexOf(order);
+      assert.ok(at >= lastAnswered, `round ${round}: order ${at} of the ${sent.length} sent, the last answered being ${lastAnswered}`);
     } finally {
       db.close();
     }
   }
-  assert.ok(changed > ROUNDS / 2, 'the kills came while orders were being stored');
 });
