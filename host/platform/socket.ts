@@ -66,7 +66,9 @@ export function serveSocket(server: Server, guard: SessionGuard, dispatch: Dispa
     wss.handleUpgrade(req, socket, head, (ws) => {
       open.add(ws);
       ws.on('close', () => open.delete(ws));
-      ws.on('error', () => ws.terminate());
+      // A frame refused (too big, malformed) has already been answered with its close code;
+      // cutting the connection now would reset it before the peer could read that code.
+      ws.on('error', () => {});
       ws.on('message', (data, isBinary) => {
         const text = isBinary ? '' : data.toString();
         const answer = answerOf(dispatch, text);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dbFile, readDb, within } from './harness.js';
 import { callApi, enterPartie, openMenu, partieId, selectInTree, type App } from './panelHelpers.js';
+import { eventually } from './shellHelpers.js';
 
 const storedSeconds = (app: App, coursId: number) =>
   readDb(dbFile(app.appData), (db) => (db.prepare('SELECT time_spent_seconds AS s FROM cours WHERE id = ?').get(coursId) as { s: number }).s);
@@ -26,16 +27,17 @@ async function studyFiveSeconds(app: App): Promise<{ page: Page; coursId: number
   return { page, coursId };
 }
 
-const ways: [string, (page: Page, app: App) => Promise<void>][] = [
+const ways: [string, (page: Page, app: App, coursId: number) => Promise<void>][] = [
   ['"Quitter" from the menu', async (page) => {
     await page.locator('.menubar-title', { hasText: 'File' }).click();
     await page.locator('.menubar-item', { hasText: 'Quitter' }).click();
   }],
   ['Ctrl+Q', async (page) => { await page.keyboard.press('Control+q'); }],
-  ['closing the window', async (page, app) => {
+  ['closing the window', async (page, app, coursId) => {
     await page.close();
-    // The host of a test window ends with its driver; a real window's closing ends it by itself.
-    await new Promise((r) => setTimeout(r, 300));
+    // The host of a test window ends with its driver once the closing page's beacon is in; a
+    // real window's closing ends it by itself.
+    await eventually(() => assert.equal(storedSeconds(app, coursId), 5));
     await app.stop();
   }],
 ];
@@ -45,7 +47,7 @@ for (const [way, quit] of ways) {
     const app = await openMenu();
     try {
       const { page, coursId } = await studyFiveSeconds(app);
-      await quit(page, app);
+      await quit(page, app, coursId);
       assert.equal(await within(app.exited, 5000, 'host exit'), 0);
       assert.equal(storedSeconds(app, coursId), 5);
     } finally {

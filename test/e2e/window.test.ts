@@ -12,7 +12,8 @@ import { Router } from '../../host/platform/router.js';
 import { driveWindow, windowArgs } from '../../host/platform/window.js';
 import { prepareBrowserProfile } from '../../host/platform/browserProfile.js';
 import { findOnPath } from '../../host/platform/tools.js';
-import { chromiumPath, ROOT } from './harness.js';
+import { chromiumPath, ROOT, within } from './harness.js';
+import { eventually } from './shellHelpers.js';
 
 test('the window loads the page with the secret cookie, keeps 900 × 600 at least and comes back on focus', async () => {
   const router = new Router();
@@ -32,20 +33,18 @@ test('the window loads the page with the secret cookie, keeps 900 × 600 at leas
 
     // the page reached the API, so it carried the cookie
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
-    const evaluated = await cdp.send('Runtime.evaluate', {
-      expression: 'new Promise(r => setTimeout(r, 300)).then(() => api.parties.list()).then(l => Array.isArray(l))',
-      awaitPromise: true,
-    }, sessionId);
-    assert.equal(evaluated.result.value, true);
+    const evaluate = async (expression: string) =>
+      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
+    // The blank start page first, then the page: asked until the page has loaded.
+    await eventually(async () => assert.equal(await evaluate("location.pathname === '/' && document.readyState === 'complete'"), true));
+    assert.equal(await evaluate('api.parties.list().then((l) => Array.isArray(l))'), true);
     assert.ok(listed >= 1);
 
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 400 } });
-    let now = await bounds();
-    for (let i = 0; i < 30 && (now.width < 900 || now.height < 600); i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      now = await bounds();
-    }
-    assert.deepEqual([now.width, now.height], [900, 600]);
+    await eventually(async () => {
+      const now = await bounds();
+      assert.deepEqual([now.width, now.height], [900, 600]);
+    });
 
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     assert.equal((await bounds()).windowState, 'minimized');
@@ -71,8 +70,9 @@ async function startXvfb(): Promise<{ display: string; stop(): void } | null> {
   let number = 200 + (process.pid % 700);
   while (existsSync(`/tmp/.X11-unix/X${number}`)) number++;
   const child = spawn(program, [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-  for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${number}`); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!existsSync(`/tmp/.X11-unix/X${number}`)) {
+  try {
+    await eventually(() => assert.ok(existsSync(`/tmp/.X11-unix/X${number}`)));
+  } catch {
     child.kill();
     return null;
   }
@@ -86,7 +86,9 @@ test('a real window: an app window whose page fills it, nothing to go back to, a
   const beacons: unknown[] = [];
   router.install('app.getMenu', () => []);
   router.install('app.nativeDialogs', () => true);
-  router.install('cours.addTimeSync', (req) => { beacons.push(req); return true; });
+  let beaconCame!: () => void;
+  const beaconIn = new Promise<void>((r) => { beaconCame = r; });
+  router.install('cours.addTimeSync', (req) => { beacons.push(req); beaconCame(); return true; });
   const bridge = await startBridgeServer({ router, rendererRoot: join(ROOT, 'dist/renderer') });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   prepareBrowserProfile(profile);
@@ -102,21 +104,19 @@ test('a real window: an app window whose page fills it, nothing to go back to, a
     const evaluate = async (expression: string) =>
       (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
     const welcomeShown = () => evaluate("!!document.querySelector('#screen-welcome:not(.hidden)')");
-    for (let i = 0; i < 50 && !(await welcomeShown()); i++) await new Promise((r) => setTimeout(r, 100));
-    assert.equal(await welcomeShown(), true);
+    await eventually(async () => assert.equal(await welcomeShown(), true));
 
     // No tab strip, address bar or buttons: the page gets the whole window.
     const bounds = async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds;
     const inner = () => evaluate('[innerWidth, innerHeight]');
     assert.deepEqual(await inner(), [(await bounds()).width, (await bounds()).height]);
     // The blank start page is forgotten once the page is in: Back has nowhere to go.
-    for (let i = 0; i < 30 && (await evaluate('history.length')) !== 1; i++) await new Promise((r) => setTimeout(r, 100));
-    assert.deepEqual(await evaluate('[history.length, navigator.language]'), [1, 'fr-FR']);
+    await eventually(async () => assert.equal(await evaluate('history.length'), 1));
+    assert.equal(await evaluate('navigator.language'), 'fr-FR');
 
     // At the minimum size the welcome screen fits without scrolling.
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 900, height: 600 } });
-    for (let i = 0; i < 30 && (await inner())[0] !== 900; i++) await new Promise((r) => setTimeout(r, 100));
-    assert.deepEqual(await inner(), [900, 600]);
+    await eventually(async () => assert.deepEqual(await inner(), [900, 600]));
     assert.deepEqual(await evaluate(`(() => {
       const screen = document.getElementById('screen-welcome'), start = document.getElementById('start-button');
       return [screen.scrollHeight <= screen.clientHeight, document.scrollingElement.scrollHeight <= innerHeight,
@@ -127,7 +127,7 @@ test('a real window: an app window whose page fills it, nothing to go back to, a
     await evaluate("addEventListener('pagehide', () => { api.cours.addTimeSync(7, 12); }), true");
     await window.close();
     assert.equal(window.closed, true);
-    for (let i = 0; i < 20 && beacons.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    await within(beaconIn, 30_000, 'the beacon of the closing page');
     assert.deepEqual(beacons, [{ id: 7, seconds: 12 }]);
   } finally {
     await cdp.close();
