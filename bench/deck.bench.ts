@@ -1,10 +1,12 @@
 // The case-law deck's list with 5,000 cards in 60 themes and the dictionary's
 // index with 5,000 definitions, in the real page: the work of one frame for
-// the first draw, a change of sort and a theme filter, once the list is
-// loaded. Yardstick, side by side: the bare form of the same draw (one
-// collator sort, every tile built at once; one plain list of every word).
+// the first draw, a scroll, a change of sort and a theme filter. Yardstick,
+// side by side: the bare form of the same step, drawing the same number of
+// tiles or words as ours did (a collator sort of the cards where ours sorts,
+// the list fetched where ours fetches it; a plain list of as many words).
 // Target: each of ours within one 16 ms frame.
 import { openMenu } from '../test/e2e/panelHelpers.js';
+import { verdict } from './verdict.js';
 
 const CARDS = 5000;
 const THEMES = 60;
@@ -86,12 +88,19 @@ const SETUP = `(() => {
     return performance.now() - t0;
   }
 
-  function bareGrid() {
-    const t0 = performance.now();
-    const sorted = [...cards].sort((a, b) => collator.compare(a.theme_name, b.theme_name) || collator.compare(a.nom, b.nom));
-    const grid = document.getElementById('juris-grid');
-    grid.replaceChildren();
-    for (const c of sorted) {
+  const grid = () => document.getElementById('juris-grid');
+  const tilesShown = () => grid().querySelectorAll('.juris-tile').length;
+  const rate = (c) => (c.review_correct + c.review_incorrect ? c.review_correct / (c.review_correct + c.review_incorrect) : -1);
+  const orders = {
+    theme: (a, b) => collator.compare(a.theme_name, b.theme_name) || collator.compare(a.nom, b.nom),
+    date: (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0),
+    success: (a, b) => rate(b) - rate(a),
+  };
+
+  // The bare form of a draw: the first tiles of the list, each with the texts of ours.
+  function bareTiles(list, count) {
+    const part = document.createDocumentFragment();
+    for (const c of list.slice(0, count)) {
       const tile = document.createElement('article');
       tile.className = 'juris-tile';
       for (const text of [c.theme_name, c.juridiction, c.nom, c.date, c.details, 'Pas encore révisée']) {
@@ -99,17 +108,23 @@ const SETUP = `(() => {
         d.textContent = text;
         tile.appendChild(d);
       }
-      grid.appendChild(tile);
+      part.appendChild(tile);
     }
-    layout(grid);
+    grid().replaceChildren(part);
+    layout(grid());
+  }
+
+  async function timed(work) {
+    const t0 = performance.now();
+    await work();
     return performance.now() - t0;
   }
 
-  function bareIndex() {
+  function bareIndex(count) {
     const t0 = performance.now();
     const index = document.getElementById('definitions-index');
     const list = document.createElement('ul');
-    for (const d of definitions) {
+    for (const d of definitions.slice(0, count)) {
       const li = document.createElement('li');
       li.textContent = d.word;
       list.appendChild(li);
@@ -124,35 +139,65 @@ const SETUP = `(() => {
       await globalThis.openJurisList();
       const sort = document.getElementById('juris-sort');
       const out = {};
-      const t0 = performance.now();
-      globalThis.renderJurisCardsGrid();
-      layout(document.getElementById('juris-grid'));
-      out.first = performance.now() - t0;
+      const count = {};
+      // From the list's request to its first screen, the ranks of the sorts included.
+      out.first = await timed(async () => {
+        await globalThis.refreshJurisCards();
+        layout(grid());
+      });
+      count.first = tilesShown();
       out.scroll = await sweep();
+      count.scroll = tilesShown();
       out.sort = await select('juris-sort', 'date');
+      count.sort = tilesShown();
       out.sortSuccess = await select('juris-sort', 'success');
+      count.sortSuccess = tilesShown();
       sort.value = 'theme';
       sort.dispatchEvent(new Event('change'));
-      await new Promise((r) => setTimeout(r, 20));
-      out.filter = await select('juris-theme-filter', String(themes[7].id));
+      await globalThis.syncJurisThemeFilterVisibility();
+      const theme = themes[7].id;
+      out.filter = await select('juris-theme-filter', String(theme));
+      count.filter = tilesShown();
       await select('juris-theme-filter', '');
-      out.bare = bareGrid();
+
+      out.bareFirst = await timed(async () => {
+        const list = await globalThis.api.jurisprudence.cards.list();
+        bareTiles(list.sort(orders.theme), count.first);
+      });
+      const cached = await globalThis.api.jurisprudence.cards.list();
+      out.bareScroll = await timed(() => bareTiles(cached, count.scroll));
+      out.bareSort = await timed(() => bareTiles([...cached].sort(orders.date), count.sort));
+      out.bareSortSuccess = await timed(() => bareTiles([...cached].sort(orders.success), count.sortSuccess));
+      out.bareFilter = await timed(() => bareTiles(cached.filter((c) => c.theme_id === theme).sort(orders.theme), count.filter));
       globalThis.hideJurisList();
       return out;
     },
     async dictionary() {
       await globalThis.openDefinitionsList();
       const index = document.getElementById('definitions-index');
+      const words = () => index.querySelectorAll('.definitions-word').length;
+      // Each side starts from an empty index, outside the clock.
+      const empty = () => { index.replaceChildren(); layout(index); };
+      empty();
       const t0 = performance.now();
       await globalThis.refreshDefinitions();
       layout(index);
       const ours = performance.now() - t0;
+      const first = words();
       frameWork = [];
-      while (index.querySelectorAll('.definitions-word').length < ${CARDS}) await frame();
+      let perFrame = 0;
+      while (words() < ${CARDS}) {
+        const before = words();
+        await frame();
+        perFrame = Math.max(perFrame, words() - before);
+      }
       const fill = Math.max(...frameWork);
-      const bare = bareIndex();
+      empty();
+      const bare = bareIndex(first);
+      empty();
+      const bareFill = bareIndex(perFrame);
       document.getElementById('definitions-modal').classList.add('hidden');
-      return { ours, fill, bare };
+      return { ours, fill, bare, bareFill };
     },
   };
 })()`;
@@ -173,20 +218,21 @@ async function main(): Promise<void> {
       for (const [k, v] of Object.entries(d)) (deck[k] ??= []).push(v);
       for (const [k, v] of Object.entries(t)) (dict[k] ??= []).push(v);
     }
-    const row = (name: string, ours: number[], bare: number[], target: string) => {
+    const row = (name: string, ours: number[], bare: number[]) => {
       const o = median(ours);
       const b = median(bare);
-      console.log(`${name.padEnd(44)} ${o.toFixed(2).padStart(8)} ms ${b.toFixed(2).padStart(8)} ms ${(o / b).toFixed(2).padStart(6)}×  worst ${Math.max(...ours).toFixed(2)} ms  ${target}`);
+      console.log(`${name.padEnd(48)} ${o.toFixed(2).padStart(8)} ms ${b.toFixed(2).padStart(8)} ms ${(o / b).toFixed(2).padStart(6)}×  `
+        + `worst ${Math.max(...ours).toFixed(2)} ms  target ≤ 16 ms: ${verdict(o <= 16)}`);
     };
-    console.log(`${CARDS} cards in ${THEMES} themes, ${CARDS} definitions; median of ${RUNS} runs`);
-    console.log(`${''.padEnd(44)} ${'ours'.padStart(11)} ${'bare'.padStart(11)}  ratio`);
-    row('deck: first draw of the list', deck.first!, deck.bare!, 'target ≤ 16 ms');
-    row('deck: scrolling a screen down (longest step)', deck.scroll!, deck.bare!, 'target ≤ 16 ms');
-    row('deck: change of sort to "Date"', deck.sort!, deck.bare!, 'target ≤ 16 ms');
-    row('deck: change of sort to "Taux de réussite"', deck.sortSuccess!, deck.bare!, 'target ≤ 16 ms');
-    row('deck: a theme filter', deck.filter!, deck.bare!, 'target ≤ 16 ms');
-    row('dictionary: first draw of the index', dict.ours!, dict.bare!, 'target ≤ 16 ms');
-    row('dictionary: longest frame while the index fills', dict.fill!, dict.bare!, 'target ≤ 16 ms');
+    console.log(`${CARDS} cards in ${THEMES} themes, ${CARDS} definitions; median of ${RUNS} runs; the bare side draws as many tiles or words as ours`);
+    console.log(`${''.padEnd(48)} ${'ours'.padStart(11)} ${'bare'.padStart(11)}  ratio`);
+    row('deck: first draw of the list', deck.first!, deck.bareFirst!);
+    row('deck: scrolling a screen down (longest step)', deck.scroll!, deck.bareScroll!);
+    row('deck: change of sort to "Date"', deck.sort!, deck.bareSort!);
+    row('deck: change of sort to "Taux de réussite"', deck.sortSuccess!, deck.bareSortSuccess!);
+    row('deck: a theme filter', deck.filter!, deck.bareFilter!);
+    row('dictionary: first draw of the index', dict.ours!, dict.bare!);
+    row('dictionary: longest frame while the index fills', dict.fill!, dict.bareFill!);
   } finally {
     await app.close();
   }
