@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 import { initDatabase } from '../host/store/database.js';
 import { hostSocket, spawnHost, startHost, stopProcess } from '../test/e2e/harness.js';
+import { verdict } from './verdict.js';
 
 const TARGET_RATIO = 1.5;
 const DOCUMENTS = 5000;
@@ -108,7 +109,7 @@ try {
     console.log(`${c.label.padEnd(32)} ${ours.median.toFixed(2).padStart(8)} ms ${theirs.median.toFixed(2).padStart(14)} ms ${ratio.toFixed(2).padStart(10)}×   ` +
       `${ours.sixteen.toFixed(0)} ms / ${theirs.sixteen.toFixed(0)} ms`);
   }
-  console.log(`small answers: ${smallRatio.toFixed(2)}× the bare socket (target at most ${TARGET_RATIO}×)${smallRatio <= TARGET_RATIO ? '' : '  ABOVE TARGET'}`);
+  console.log(`small answers: ${smallRatio.toFixed(3)}× the bare socket (target at most ${TARGET_RATIO}×: ${verdict(smallRatio <= TARGET_RATIO)})`);
 } finally {
   await app.close();
   bare.close();

@@ -159,7 +159,7 @@ try {
     }
     rmSync(dbPath, { force: true });
   }
-  console.log(`worst ratio ${worst.toFixed(2)}× (target at most ${TARGET_RATIO}×: ${verdict(worst <= TARGET_RATIO)}); ` +
+  console.log(`worst ratio ${worst.toFixed(3)}× (target at most ${TARGET_RATIO}×: ${verdict(worst <= TARGET_RATIO)}); ` +
     `handler median from ${fastest.toFixed(2)} to ${slowest.toFixed(2)} ms across sizes; memory after the database work ` +
     `${memory.toFixed(0)} MB (target under 150 MB: ${verdict(memory < 150)})`);
 } finally {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { uniformPdf } from '../test/fixtures/makePdf.js';
 import { rng } from '../test/fixtures/seededRandom.js';
 import { openCours } from '../test/e2e/viewerSetup.js';
+import { verdict } from './verdict.js';
 
 const PAGES = 2000;
 const HIGHLIGHTS = 5000;
@@ -16,6 +17,7 @@ const POST_ITS = 500;
 const JUMP = 1500;
 const SCROLL_PAGES = 30;
 const RUNS = 7;
+const TARGET_RATIO = 1.2;
 
 interface Figures { shown: number; open: number; jump: number; scroll: number; rects: number; pins: number }
 
@@ -117,7 +119,8 @@ async function main(): Promise<void> {
     const row = (name: string, key: keyof Figures) => {
       const a = fig('annotated', key);
       const b = fig('bare', key);
-      console.log(`${name.padEnd(40)} ${a.toFixed(1).padStart(8)} ms  ${b.toFixed(1).padStart(8)} ms  ${(a / b).toFixed(2).padStart(5)}×  target ≤ 1.20×`);
+      console.log(`${name.padEnd(40)} ${a.toFixed(1).padStart(8)} ms  ${b.toFixed(1).padStart(8)} ms  ${(a / b).toFixed(3).padStart(6)}×  `
+        + `target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict(a / b <= TARGET_RATIO)}`);
     };
     row('opening: first pages shown', 'shown');
     row('opening: every annotation read, painted', 'open');

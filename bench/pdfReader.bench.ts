@@ -13,6 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { uniformPdf } from '../test/fixtures/makePdf.js';
 import { ROOT } from '../test/e2e/harness.js';
 import { openCours } from '../test/e2e/viewerSetup.js';
+import { verdict } from './verdict.js';
 
 const PAGES = 2000;
 const JUMP = 1500;
@@ -256,13 +257,13 @@ async function main(): Promise<void> {
 
     const o = { firstPage: median(runs.ours.map((r) => r.firstPage)), jump: median(runs.ours.map((r) => r.jump)), mostMounted: Math.max(...runs.ours.map((r) => r.mostMounted)) };
     const l = { firstPage: median(runs.library.map((r) => r.firstPage)), jump: median(runs.library.map((r) => r.jump)), mostMounted: Math.max(...runs.library.map((r) => r.mostMounted)) };
-    const row = (name: string, a: number, b: number, unit: string, target: string) =>
-      console.log(`${name.padEnd(34)} ${a.toFixed(1).padStart(8)} ${unit}  ${b.toFixed(1).padStart(8)} ${unit}  ${(a / b).toFixed(2).padStart(5)}×  ${target}`);
+    const row = (name: string, a: number, b: number, unit: string, target: string, met: boolean) =>
+      console.log(`${name.padEnd(34)} ${a.toFixed(1).padStart(8)} ${unit}  ${b.toFixed(1).padStart(8)} ${unit}  ${(a / b).toFixed(3).padStart(6)}×  ${target}: ${verdict(met)}`);
     console.log(`PDF of ${PAGES} pages, view ${area.w}×${area.h}, median of ${RUNS} openings`);
     console.log(`${''.padEnd(34)} ${'reader'.padStart(11)}  ${'library'.padStart(11)}  ratio`);
-    row('first drawn page', o.firstPage, l.firstPage, 'ms', 'target ≤ 1.20×');
-    row(`page ${JUMP} drawn after a jump`, o.jump, l.jump, 'ms', 'target ≤ 1.20×');
-    row('most pages with a canvas at once', o.mostMounted, l.mostMounted, '  ', 'target ≤ 3 for the reader');
+    row('first drawn page', o.firstPage, l.firstPage, 'ms', 'target ≤ 1.20×', o.firstPage / l.firstPage <= 1.2);
+    row(`page ${JUMP} drawn after a jump`, o.jump, l.jump, 'ms', 'target ≤ 1.20×', o.jump / l.jump <= 1.2);
+    row('most pages with a canvas at once', o.mostMounted, l.mostMounted, '  ', 'target ≤ 3 for the reader', o.mostMounted <= 3);
 
     // Going from document to document: what is left after each side's openings
     // so far, then after more of them (each opening followed by its jump).
@@ -294,7 +295,7 @@ async function main(): Promise<void> {
     }
     const total = (m: Memory) => m.pageHeap + (m.workerHeap ?? 0) + m.canvases;
     console.log(`${'all three'.padEnd(20)} ${mb(total(r.before))} → ${mb(total(r.after))}      ${mb(total(lib.before))} → ${mb(total(lib.after))}   ` +
-      `reader growth ${(total(r.after) / total(r.before)).toFixed(2)}×, target: no growth`);
+      `reader growth ${(total(r.after) / total(r.before)).toFixed(2)}×, target no growth (at most 1.00× as shown): ${verdict(Number((total(r.after) / total(r.before)).toFixed(2)) <= 1)}`);
     await library.close();
   } finally {
     server.close();
