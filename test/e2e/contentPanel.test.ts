@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
-import { answerMessage, answerPrompt, eventually, recordRequests, treeRow } from './shellHelpers.js';
+import { answerMessage, answerPrompt, eventually, pageSettled, recordRequests, treeRow } from './shellHelpers.js';
 import {
   callApi, documentsOnDisk, enterPartie, fileNames, openMenu, partieId, selectInTree, treeLabels, type App,
 } from './panelHelpers.js';
@@ -67,7 +67,7 @@ describe('content panel', () => {
   test('a drop with nothing selected does nothing and highlights nothing', async () => {
     const requests = recordRequests(page);
     assert.equal(await drop(page, [{ name: 'cours.pdf', content: '%PDF-1.4' }]), false);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(requests.count('files/addFromPaths'), 0);
     assert.equal(await page.locator('#message-modal').isVisible(), false);
   });
@@ -98,7 +98,7 @@ describe('content panel', () => {
     const highlighted = await drop(page, [], { 'text/plain': 'https://example.org/x.pdf', 'text/uri-list': 'https://example.org/x.pdf' });
     assert.equal(highlighted, true, 'any drag over the section of a selected place highlights it');
     assert.equal(await page.locator('#files-zone.drag-over').count(), 0);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(requests.count('files/addFromPaths'), 0);
     assert.deepEqual(await fileNames(page), ['Cours 1.pdf']);
   });
@@ -113,7 +113,7 @@ describe('content panel', () => {
     // A cancelled dialog: no alert, the same list.
     await page.getByRole('button', { name: '+ Ajouter des fichiers' }).click();
     await eventually(() => assert.equal(app.shown().length, 2));
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(await page.locator('#message-modal').isVisible(), false);
     assert.deepEqual(await fileNames(page), ['Cours 1.pdf', 'Plan du cours.pdf']);
   });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { answerMessage, answerPrompt, eventually } from './shellHelpers.js';
+import { answerMessage, answerPrompt, eventually, pageSettled } from './shellHelpers.js';
 import { callApi, openMenu, type App } from './panelHelpers.js';
 import { addCard, openDeck, shown, storedCards, themeId, tile, tileNames } from './deckHelpers.js';
 
@@ -340,7 +340,7 @@ describe('review mode', () => {
       globalThis.api = { ...api, jurisprudence: { ...api.jurisprudence, cards } };
     })()`);
     await page.locator('.juris-answer-right').click();
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     assert.equal(await page.locator('#juris-review-title').textContent(), 'Carte 1 / 1');
     assert.equal(await page.locator('#juris-review-answers').isVisible(), true, 'the same card stays turned');
     await page.evaluate(() => { (globalThis as any).api = (globalThis as any).realApi; });

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  answerMessage, answerPrompt, eventually, goToMenu, openApp, promptValue, recordRequests, settle, treeOutline, treeRow,
-  type App,
+  answerMessage, answerPrompt, eventually, goToMenu, openApp, pageSettled, promptValue, recordRequests, settle, treeOutline, treeRow, type App,
 } from './shellHelpers.js';
 
 async function enterPartie(page: Page, name: string): Promise<void> {
@@ -152,8 +151,7 @@ describe('library tree', () => {
       const rows = Array.from(document.querySelectorAll<HTMLElement>('#library-tree .tree-row'));
       for (let i = 0; i < 40; i++) rows[i % rows.length].click();
     });
-    for (let i = 0; i < 6; i++) void treeRow(page, 'Droit civil').click().catch(() => {});
-    await page.waitForTimeout(300);
+    await Promise.allSettled(Array.from({ length: 6 }, () => treeRow(page, 'Droit civil').click()));
     await settle(page);
     const keys = await page.locator('#library-tree .tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
     assert.equal(new Set(keys).size, keys.length, `no key twice in ${keys.join(', ')}`);
@@ -172,7 +170,7 @@ describe('library tree', () => {
     await trash(page, markup, false).then((text) => assert.equal(
       text, `Déplacer « ${markup} » et tout son contenu vers la corbeille ?`,
     ));
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(await page.locator('#app img[src="x"], .modal-overlay img').count(), 0);
     assert.deepEqual(dialogs, []);
   });
@@ -235,7 +233,7 @@ describe('library tree', () => {
       });
     });
     assert.deepEqual(prevented, [true, true]);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(page.url(), url);
   });
 });
@@ -254,7 +252,7 @@ describe('with no partie current', () => {
       await g.refreshTree();
     });
     await page.locator('#sidebar-add-cours').click();
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal(await page.locator('#prompt-modal').isVisible(), false);
     assert.deepEqual(await treeOutline(page), []);
     assert.equal(requests.count('cours/list') + requests.count('cours/create'), 0);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makeWav } from '../fixtures/makeWav.js';
-import { eventually } from './shellHelpers.js';
+import { eventually, pageSettled } from './shellHelpers.js';
 import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const media = (page: Page) => page.evaluate(() => {
@@ -151,7 +151,7 @@ describe('media player', () => {
     await page.locator('.player-play').click();
     await eventually(async () => assert.equal((await media(page)).paused, false));
     await page.keyboard.press('Space');
-    await page.waitForTimeout(150);
+    await pageSettled(page);
     assert.equal((await media(page)).paused, true);
   });
 

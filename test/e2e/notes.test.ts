@@ -8,7 +8,7 @@ import { makePdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
 import { chooseToolEntry, toolMenuEntries } from './annotationHelpers.js';
 import { callApi } from './panelHelpers.js';
-import { answerMessage, eventually } from './shellHelpers.js';
+import { answerMessage, eventually, pageSettled } from './shellHelpers.js';
 import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const noteDialog = (page: Page) => page.locator('#note-modal');
@@ -144,7 +144,7 @@ describe('notes', () => {
     await noteDialog(page).getByRole('button', { name: 'Enregistrer' }).evaluate((b: HTMLButtonElement) => { b.click(); b.click(); });
     await noteDialog(page).waitFor({ state: 'hidden' });
     await eventually(async () => assert.equal((await notesOf(page)).length, count + 1));
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     assert.equal((await notesOf(page)).length, count + 1);
   });
 

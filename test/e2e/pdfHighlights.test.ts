@@ -9,7 +9,7 @@ import { makeWav } from '../fixtures/makeWav.js';
 import {
   coverage, dragSelect, FOUR_ENTRIES, goToPage, menuLabels, rightClick, selectionText, settled, storedHighlights, textSpan,
 } from './pdfAnnotationSteps.js';
-import { eventually, messageDialog } from './shellHelpers.js';
+import { eventually, messageDialog, pageSettled } from './shellHelpers.js';
 import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const LINES = ['La responsabilite civile delictuelle', 'suppose un fait generateur,', 'un dommage et un lien de causalite.'];
@@ -75,7 +75,7 @@ describe('PDF highlights and the viewer\'s context menu', () => {
   test('a selection from one page into the next creates nothing and stays selected; the menu copies both pages', async () => {
     await goToPage(page, 4);
     await dragSelect(page, textSpan(page, 4, LINES[2]!), textSpan(page, 5, 'Chapitre 5'));
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     const selected = await selectionText(page);
     assert.match(selected, /causalite\.[\s\S]*Chapitre 5/);
     assert.equal((await storedHighlights(page)).length, 1);
@@ -89,7 +89,7 @@ describe('PDF highlights and the viewer\'s context menu', () => {
     await rightClick(page, line.x + 20, line.y + line.height / 2);
     await page.locator('#viewer-context-menu .ctx-has-submenu').hover();
     await page.locator('.ctx-submenu .ctx-item', { hasText: 'Vert' }).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     assert.equal((await storedHighlights(page)).length, 1, '"Surligner" across two pages creates nothing');
   });
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../fixtures/makePdf.js';
-import { eventually } from './shellHelpers.js';
+import { eventually, pageSettled } from './shellHelpers.js';
 import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const PAGES = 40;
@@ -173,7 +173,13 @@ describe('PDF reader', () => {
     const area = (await page.locator('.pdf-canvas-wrap').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     for (let i = 0; i < 25; i++) await page.mouse.wheel(0, i < 15 ? 1500 : -700);
-    await page.waitForTimeout(300);
+    // The wheel scrolls on its own time: until the view stays put over two frames.
+    await eventually(async () => assert.equal(await page.evaluate(`(async () => {
+      const area = document.querySelector('.pdf-canvas-wrap');
+      const top = area.scrollTop;
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      return area.scrollTop === top;
+    })()`), true));
     await settled(page);
     const most = await page.evaluate(() => { (globalThis as any).__sampling = false; return (globalThis as any).__mostMounted; });
     assert.ok(most <= 3, `at most 3 pages mounted, saw ${most}`);
@@ -281,7 +287,7 @@ describe('PDF reader', () => {
     const before = await view(page);
     for (const key of ['Home', 'PageUp', 'ArrowUp', 'ArrowLeft']) await page.keyboard.press(key);
     await page.locator('#prompt-cancel').click();
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     const after = await view(page);
     assert.equal(after.scrollTop, before.scrollTop);
     assert.equal(after.current, before.current);
@@ -289,13 +295,14 @@ describe('PDF reader', () => {
     await eventually(async () => assert.ok((await view(page)).scrollTop < before.scrollTop));
 
     // Behind the trash screen the document stays open, out of sight: the keys are not its own.
+    await pageSettled(page);
     const hidden = await view(page);
     await page.locator('#sidebar-corbeille').click();
     await page.locator('#screen-corbeille:not(.hidden)').waitFor();
     for (const key of ['Home', 'ArrowDown', 'ArrowRight']) await page.keyboard.press(key);
     await page.locator('#corbeille-back').click();
     await page.locator('#file-viewer:not(.hidden)').waitFor();
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     assert.deepEqual(await view(page), hidden, 'back from the trash, the reader shows the same place');
   });
 
@@ -332,7 +339,9 @@ describe('PDF reader', () => {
     await page.locator('.pdf-canvas-wrap').click({ position: { x: 5, y: 5 } });
     for (const [how, act, expected] of steps) {
       await act();
-      await page.waitForTimeout(50);
+      // The wheel scrolls on its own time; once there, the page stays current.
+      await eventually(async () => assert.equal((await view(page)).label, `${expected} / 2`, how));
+      await pageSettled(page);
       assert.equal((await view(page)).label, `${expected} / 2`, how);
       assert.equal(await next.isDisabled(), expected === 2, how);
     }
@@ -351,7 +360,7 @@ describe('PDF reader', () => {
     assert.ok(waited.ms < 1000, `the wait ended after ${waited.ms} ms`);
     assert.equal(waited.mounted, 0);
     assert.equal(waited.layout, 0);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     assert.deepEqual(errors, []);
   });
 

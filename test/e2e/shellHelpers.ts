@@ -88,6 +88,22 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until what the page has started is over, as far as later events can show it: a frame
+ * and a task of the page after every handler and promise step queued so far, then the answer
+ * of a later request, which the host gives after those of the requests sent before it (none
+ * of which waits for a dialog), then another task for what those answers started.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  // As text: the test runner's compiler would name the page's arrow functions with a helper of its own.
+  await page.evaluate(`(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 0));
+    await api.parties.list();
+    await new Promise((r) => setTimeout(r, 0));
+  })()`);
+}
+
+/**
  * Holds the page's clock (installed by `page.clock.install()`) for the rest of a test: its
  * timers and `Date.now` then move only by `page.clock.runFor`. Undone by `page.clock.resume()`.
  */

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
-  answerMessage, answerPrompt, eventually, goToMenu, messageDialog, openApp, partieNames, promptDialog,
+  answerMessage, answerPrompt, eventually, goToMenu, messageDialog, openApp, pageSettled, partieNames, promptDialog,
   recordRequests, type App,
 } from './shellHelpers.js';
 
@@ -181,7 +181,7 @@ describe('dialogs', () => {
     assert.ok(box.height <= 800 * 0.6 && box.scrollHeight > box.height, 'scrolls inside the dialog');
 
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     assert.equal(done, false);
     assert.equal(await page.locator('#message-modal').isVisible(), true);
     await page.keyboard.press('Enter');
