@@ -293,17 +293,13 @@ describe('the page-side api', () => {
     const calls = await app.page.evaluate(async () => {
       let count = 0;
       api.onOpenSettings(() => { count++; });
-      // The command comes on the page's socket; ask until it has arrived once.
-      for (let i = 0; i < 50 && count === 0; i++) {
-        await api.app.menuCommand('settings');
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      // The command comes on the page's socket ahead of the answer to the request that asked for it.
+      await api.app.menuCommand('settings');
       const first = count;
       await api.app.menuCommand('settings');
-      await new Promise((r) => setTimeout(r, 300));
       return { first, after: count - first };
     });
-    assert.ok(calls.first >= 1);
+    assert.equal(calls.first, 1);
     assert.equal(calls.after, 1);
   });
 

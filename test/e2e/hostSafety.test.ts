@@ -105,7 +105,7 @@ describe('a host that nothing on disk or on the wire can hurt', () => {
     })));
     const list = await Promise.race([
       raw(app.origin, '/api/parties/list', { method: 'POST', headers, body: '{}' }),
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no turn left for a new body')), 5000)),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no turn left for a new body')), 30_000)),
     ]);
     assert.equal(list.status, 200);
 

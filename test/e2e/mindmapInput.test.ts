@@ -330,7 +330,8 @@ describe('mind-map canvas input', () => {
     assert.equal((await zoom()).toFixed(2), '0.90');
     await page.keyboard.press('Control+=');
     assert.equal((await zoom()).toFixed(2), '1.00');
-    await page.waitForTimeout(300);
+    // The centring's glide has ended before the drag.
+    await page.waitForFunction(() => (globalThis as any).Mindmap.editor.renderer.world.style.transition === '');
     // Undo and redo of a drag by their keys.
     await drag(page, await centre(page, 'Faits'), await centre(page, 'Procédure'));
     assert.deepEqual((await titles(page)).root, { 'Sujet central': [{ Procédure: ['Faits'] }] });

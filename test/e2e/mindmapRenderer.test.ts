@@ -291,7 +291,8 @@ describe('mind-map renderer', () => {
       const [a, b, c] = r.sheet.root.children.map((t: any) => t.id);
       r.setSelection([a, b, c]);
       r.setMatches([b, c], c);
-      await new Promise((done) => setTimeout(done, 200));
+      // The rings' transitions, run to their end.
+      await Promise.all(document.getAnimations().map((a) => a.finished));
       return [r.sheet.root.id, a, b, c].map((id: string) => getComputedStyle(r.topicElement(id)).boxShadow);
     });
     assert.deepEqual(rings, [
@@ -389,8 +390,7 @@ describe('mind-map renderer', () => {
     });
     assert.match(centred.transition, /180ms/);
     assert.deepEqual(centred.at.map((v) => Math.round(v * 1e6) / 1e6), [VIEW.w / 2, VIEW.h / 2]);
-    await page.waitForTimeout(260);
-    assert.equal(await run(() => (globalThis as any).mmRenderer.world.style.transition), '');
+    await page.waitForFunction(() => (globalThis as any).mmRenderer.world.style.transition === '');
 
     const reveal = await run(() => {
       const r = (globalThis as any).mmRenderer;

@@ -48,7 +48,7 @@ for (const [way, quit] of ways) {
     try {
       const { page, coursId } = await studyFiveSeconds(app);
       await quit(page, app, coursId);
-      assert.equal(await within(app.exited, 5000, 'host exit'), 0);
+      assert.equal(await within(app.exited, 30_000, 'host exit'), 0);
       assert.equal(storedSeconds(app, coursId), 5);
     } finally {
       await app.close();

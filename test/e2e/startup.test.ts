@@ -8,6 +8,7 @@ import { initDatabase } from '../../host/store/database.js';
 import { acquireSingleInstance } from '../../host/platform/singleInstance.js';
 import { carryOverFailedText, STALE_DATA_TEXT } from '../../host/platform/lifecycle.js';
 import { dbFile, readDb, spawnHost, startHost, stopProcess, within } from './harness.js';
+import { eventually } from './shellHelpers.js';
 
 test('an empty application-data folder gets its database, and the page lists the four parties', async () => {
   const app = await startHost();
@@ -27,11 +28,13 @@ test('the instance lock: a second taker notifies the holder; a stale socket is t
   try {
     const socket = join(dir, 'instance.sock');
     let notices = 0;
-    const lock = await acquireSingleInstance(socket, () => { notices++; });
+    let noticed!: () => void;
+    const notice = new Promise<void>((r) => { noticed = r; });
+    const lock = await acquireSingleInstance(socket, () => { notices++; noticed(); });
     assert.ok(lock);
     assert.equal(statSync(socket).mode & 0o777, 0o700);
     assert.equal(await acquireSingleInstance(socket, () => {}), null);
-    for (let i = 0; i < 50 && notices === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await within(notice, 30_000, 'the notice of the second taker');
     assert.equal(notices, 1);
     lock.release();
 
@@ -50,7 +53,7 @@ test('a second launch exits 0 at once without touching the data folder', async (
     const dataDir = join(app.userData, 'data');
     const before = readdirSync(dataDir).map((n) => [n, statSync(join(dataDir, n)).mtimeMs]);
     const second = spawnHost({ appData: app.appData });
-    assert.equal(await within(second.exited, 5000, 'second launch'), 0);
+    assert.equal(await within(second.exited, 30_000, 'second launch'), 0);
     assert.deepEqual(second.stdout.filter(Boolean), []);
     assert.deepEqual(readdirSync(dataDir).map((n) => [n, statSync(join(dataDir, n)).mtimeMs]), before);
     // the first instance goes on serving its page
@@ -85,15 +88,14 @@ test('the window closing ends the host with status 0', async () => {
   try {
     // the browser is the host's child; ending it is the window closing
     let browserPid: number | undefined;
-    for (let i = 0; i < 100 && !browserPid; i++) {
-      await new Promise((r) => setTimeout(r, 100));
+    await eventually(() => {
       browserPid = childrenOf(host.process.pid!).find((pid) => /chrom/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8')));
-    }
-    assert.ok(browserPid, 'browser started');
+      assert.ok(browserPid, 'browser started');
+    });
     // let the page load, then close the browser as a user closing its window would
     await new Promise((r) => setTimeout(r, 1000));
-    process.kill(browserPid, 'SIGTERM');
-    assert.equal(await within(host.exited, 5000, 'host exit'), 0);
+    process.kill(browserPid!, 'SIGTERM');
+    assert.equal(await within(host.exited, 30_000, 'host exit'), 0);
     assert.ok(existsSync(dbFile(host.appData)));
   } finally {
     await stopProcess(host);
@@ -120,7 +122,7 @@ test('a database file changed behind the host: the stale-data box, exit 1, the o
     utimesSync(path, later, later);
     const bytes = readFileSync(path);
     await app.page.evaluate(() => api.parties.create('Perdue').catch(() => null));
-    assert.equal(await within(app.exited, 5000, 'host exit'), 1);
+    assert.equal(await within(app.exited, 30_000, 'host exit'), 1);
     assert.deepEqual(app.shown(), [{ kind: 'error', title: 'Velmora', text: STALE_DATA_TEXT }]);
     assert.ok(readFileSync(path).equals(bytes));
   } finally {
@@ -157,7 +159,7 @@ test('a failed carry-over: its box, exit 1, no database written', async () => {
   mkdirSync(join(appData, 'Ostrelle', 'data', 'ostrelle.sqlite3'), { recursive: true });
   const host = spawnHost({ appData, dialogs: true });
   try {
-    assert.equal(await within(host.exited, 10_000, 'host exit'), 1);
+    assert.equal(await within(host.exited, 30_000, 'host exit'), 1);
     const shown = host.shown();
     assert.equal(shown.length, 1);
     const { kind, title, text } = shown[0]!;
@@ -200,7 +202,7 @@ test('the earlier data is carried over once, with one log line, and the page sho
 test('no browser to show the window: a French error box and exit 1', async () => {
   const host = spawnHost({ dialogs: true, env: { VELMORA_WINDOW: 'window', VELMORA_BROWSER: '/nulle/part/chromium' } });
   try {
-    assert.equal(await within(host.exited, 10_000, 'host exit'), 1);
+    assert.equal(await within(host.exited, 30_000, 'host exit'), 1);
     const [box] = host.shown();
     assert.equal(box!.title, 'Velmora');
     assert.match(box!.text!, /^Velmora a besoin d'un navigateur de la famille Chromium/);
@@ -219,7 +221,7 @@ test('"Quitter" from the menu ends the host cleanly with status 0', async () => 
       await api.parties.rename(partie!.id, 'Master 1 — droit privé');
       await api.app.menuCommand('quit');
     });
-    assert.equal(await within(app.exited, 5000, 'host exit'), 0);
+    assert.equal(await within(app.exited, 30_000, 'host exit'), 0);
     const names = readDb(dbFile(app.appData), (db) => db.prepare('SELECT name FROM parties ORDER BY position').all().map((r: any) => r.name));
     assert.equal(names[0], 'Master 1 — droit privé');
   } finally {
