@@ -172,7 +172,7 @@ describe('case-law list and viewer', () => {
     await page.locator('#juris-sort').selectOption('success');
     assert.deepEqual(await tileNames(page), ['Mercier', 'Teffaine', 'Laboube', 'Desmares'], '0 % before the never reviewed');
     await page.locator('#juris-sort').selectOption('theme');
-    await eventually(async () => assert.deepEqual(await tileNames(page), ['Desmares', 'Teffaine']), 2000);
+    await eventually(async () => assert.deepEqual(await tileNames(page), ['Desmares', 'Teffaine']));
 
     assert.equal(await page.locator('#juris-delete-theme').isVisible(), false);
     await page.locator('#juris-theme-filter').selectOption({ label: 'Vide' });

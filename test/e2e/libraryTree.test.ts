@@ -218,7 +218,7 @@ describe('library tree', () => {
     assert.equal(await page.locator('#sidebar-partie-name').textContent(), 'Master 2');
     const toggle = page.locator('#column-toggle');
     assert.deepEqual([await toggle.textContent(), await toggle.getAttribute('title')], ['‹', 'Masquer la colonne']);
-    await eventually(async () => assert.deepEqual(await treeOutline(page), []), 2000);
+    await eventually(async () => assert.deepEqual(await treeOutline(page), []));
   });
 
   test('a document dropped outside a drop zone leaves the application where it is', async () => {

@@ -214,7 +214,7 @@ describe('media player', () => {
     await eventually(async () => assert.ok(Math.abs((await media(page)).time - duration / 2) < 0.1));
     await page.locator('.player-play').click();
     await eventually(async () => assert.equal(await page.locator('.player-play').textContent(), '⏸'));
-    await eventually(async () => assert.equal(await page.locator('.player-play').textContent(), '▶'), 4000);
+    await eventually(async () => assert.equal(await page.locator('.player-play').textContent(), '▶'));
     const end = `0:0${Math.floor(duration)}`;
     assert.equal(await label(page), `${end} / ${end}`, 'played to the end');
     assert.deepEqual(errors, []);

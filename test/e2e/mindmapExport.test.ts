@@ -92,11 +92,11 @@ describe('mind-map export', () => {
     await openDialog('pdf');
     assert.equal(await page.getByLabel('Fond transparent').isVisible(), false);
     await page.getByRole('button', { name: 'Exporter' }).click();
-    await eventually(async () => assert.equal(await dialog().count(), 0), 20_000);
+    await eventually(async () => assert.equal(await dialog().count(), 0));
     await openDialog('pdf');
     await page.getByLabel('A4 paysage, ajusté').check();
     await page.getByRole('button', { name: 'Exporter' }).click();
-    await eventually(async () => assert.equal(await dialog().count(), 0), 20_000);
+    await eventually(async () => assert.equal(await dialog().count(), 0));
     for (const f of ['fit.pdf', 'a4.pdf']) assert.equal(readFileSync(join(out, f)).subarray(0, 4).toString(), '%PDF', f);
     await openDialog('svg');
     await page.getByRole('button', { name: 'Exporter' }).click();

@@ -262,7 +262,7 @@ describe('mind-map typing and commands', () => {
 
     await page.evaluate(() => navigator.clipboard.writeText('une seule ligne'));
     await page.keyboard.press('Control+v');
-    await eventually(async () => assert.deepEqual(await selectedTitles(page), ['Droit']), 2000);
+    await eventually(async () => assert.deepEqual(await selectedTitles(page), ['Droit']));
     assert.equal(await ctl(page, '(c) => c.primary().children.length'), 2, 'the copied branch, whole, under Plan');
   });
 

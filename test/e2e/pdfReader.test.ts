@@ -233,7 +233,7 @@ describe('PDF reader', () => {
     // The label after each click; the last click finds the floor.
     for (const expected of ['85%', '70%', '55%', '40%', '40%']) {
       await out.click();
-      await eventually(async () => assert.equal((await view(page)).zoom, expected), 2000);
+      await eventually(async () => assert.equal((await view(page)).zoom, expected));
     }
     await settled(page);
     let v = await view(page);
