@@ -108,7 +108,16 @@ export async function pageSettled(page: Page): Promise<void> {
  * timers and `Date.now` then move only by `page.clock.runFor`. Undone by `page.clock.resume()`.
  */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The page's time runs on between reading it and pausing it: a pause that would lie in the
+  // past already is asked again, a moment later.
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      return;
+    } catch (err) {
+      if (!/to the past/.test(String(err))) throw err;
+    }
+  }
 }
 
 /**
