@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dbFile, readDb, within } from './harness.js';
 import { callApi, enterPartie, openMenu, partieId, selectInTree, type App } from './panelHelpers.js';
-import { eventually } from './shellHelpers.js';
+import { eventually, holdClock } from './shellHelpers.js';
 
 const storedSeconds = (app: App, coursId: number) =>
   readDb(dbFile(app.appData), (db) => (db.prepare('SELECT time_spent_seconds AS s FROM cours WHERE id = ?').get(coursId) as { s: number }).s);
@@ -18,7 +18,8 @@ async function studyFiveSeconds(app: App): Promise<{ page: Page; coursId: number
   const start = Date.parse('2024-04-02T08:00:00Z');
   await page.clock.install({ time: start });
   await page.goto(app.url);
-  await page.clock.pauseAt(start + 1_000);
+  // However long the load took, the clock is held from here.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
   await enterPartie(page, 'Master 1');
   await page.locator('.menubar-title', { hasText: 'File' }).waitFor();

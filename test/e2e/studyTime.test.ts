@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { answerMessage, eventually } from './shellHelpers.js';
+import { answerMessage, eventually, holdClock } from './shellHelpers.js';
 import { callApi, enterPartie, openMenu, partieId, selectInTree, type App } from './panelHelpers.js';
 
 /** Every addTime (over the socket) and addTimeSync (a beacon) the page sends, as [operation, cours id, seconds]. */
@@ -93,9 +93,11 @@ describe('statistics and study time', () => {
     await timed.setViewportSize({ width: 1200, height: 800 });
     const start = Date.parse('2024-04-02T08:00:00Z');
     await timed.clock.install({ time: start });
+    // Held before the page loads, however long the load takes: its flushes count from this instant.
+    await holdClock(timed);
     const sent = recordStudyTime(timed);
     await timed.goto(app.url);
-    await timed.clock.pauseAt(start + 5_000);
+    await timed.clock.runFor(5_000);
     await timed.getByRole('button', { name: 'Démarrer' }).click();
     await enterPartie(timed, 'Master 1');
 
