@@ -94,7 +94,9 @@ test('a copy whose row cannot be inserted is removed again', async () => {
   try {
     const { coursId } = s.cours();
     s.db.exec("CREATE TEMP TRIGGER refuse BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'insertion refusée'); END");
-    await rejectsWith(s.call('files.addFromPaths', { coursId, filePaths: [s.staged('a.pdf')] }), 'insertion refusée');
+    // The engine's refusal reaches the page as the host words it, not in the engine's own words.
+    await rejectsWith(s.call('files.addFromPaths', { coursId, filePaths: [s.staged('a.pdf')] }),
+      "Enregistrement refusé par la base de données : une règle de cohérence n'est pas respectée.");
     const leftovers = existsSync(s.ctx.storageRoot) ? readdirSync(s.ctx.storageRoot, { recursive: true }) : [];
     assert.deepEqual(leftovers.filter((p) => String(p).endsWith('.pdf')), []);
   } finally { s.done(); }
