@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf, uniformPdf } from '../fixtures/makePdf.js';
 import { makeWav } from '../fixtures/makeWav.js';
-import { eventually, settle } from './shellHelpers.js';
+import { eventually, pageSettled, settle } from './shellHelpers.js';
 import { openFromPanel, openViewer, type ViewerApp } from './viewerSetup.js';
 
 const title = (page: Page) => page.locator('#viewer-title').textContent();
@@ -117,9 +117,12 @@ describe('file viewer', () => {
     const slowId = await page.evaluate(() => (globalThis as any).state.currentFolderFiles[1].id);
     let release!: () => void;
     const held = new Promise<void>((resolve) => { release = resolve; });
+    let routed!: () => void;
+    const answered = new Promise<void>((resolve) => { routed = resolve; });
     await page.route(`**/files/${slowId}/content`, async (route) => {
       await held;
       await route.continue().catch(() => {});
+      routed();
     });
     try {
       await next(page).click();
@@ -130,8 +133,10 @@ describe('file viewer', () => {
     } finally {
       release();
     }
-    // Give the overtaken opening every chance to show itself.
-    await page.waitForTimeout(800);
+    // The overtaken opening has had its bytes (or its cancel) and the page a frame, a task
+    // and a host answer since: had it anything to show, it would show by now.
+    await answered;
+    await pageSettled(page);
     assert.equal(await page.locator('.pdf-viewer-wrap').count(), 1);
     assert.equal(await page.locator('.pdf-open-error').count(), 0);
     assert.equal(await page.evaluate(() => (globalThis as any).pdfTotalPages), 2);
