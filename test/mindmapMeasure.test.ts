@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { createTopic } from '../renderer/mindmap/model/factories.js';
 import type { Topic } from '../renderer/mindmap/model/records.js';
 import { THEMES, resolve, type ResolvedStyle } from '../renderer/mindmap/layout/theme.js';
-import { MEASURE_CACHE_MAX, cachedSize, editingSize, measureKey, noteLineCount, sizeFromProbe } from '../renderer/mindmap/view/measureMath.js';
+import { cachedSize, editingSize, measureKey, noteLineCount, sizeFromProbe } from '../renderer/mindmap/view/measureMath.js';
 import { linesFromCharacters, type SegmentStyle } from '../renderer/mindmap/view/titleLines.js';
+import { MeasureCache } from '../renderer/mindmap/view/measureCache.js';
 
 const styleOf = (shape: string, extra: Partial<ResolvedStyle> = {}) =>
   ({ ...resolve(createTopic('x'), 2, null, THEMES.olmerane), shape, ...extra }) as ResolvedStyle;
@@ -77,8 +78,8 @@ test('measure key: colours and fills share an entry, content and folding do not'
   assert.equal(key({ ...leaf, collapsed: true }), key(leaf));
 });
 
-test('cache: hits answer the same record, a miss past the cap starts afresh, hidden sizes are not kept', () => {
-  const cache = new Map<string, { w: number; h: number }>();
+test('cache: hits answer the same record, hidden sizes are not kept', () => {
+  const cache = new MeasureCache<{ w: number; h: number }>();
   let taken = 0;
   const take = (hidden = false) => () => (taken++, { size: { w: 120, h: 30 }, hidden });
   const first = cachedSize(cache, 'k', take());
@@ -86,10 +87,29 @@ test('cache: hits answer the same record, a miss past the cap starts afresh, hid
   assert.equal(taken, 1);
   cachedSize(cache, 'hidden', take(true));
   assert.equal(cache.has('hidden'), false);
-  for (let i = cache.size; i <= MEASURE_CACHE_MAX; i++) cachedSize(cache, `n${i}`, take());
-  assert.equal(cache.size, MEASURE_CACHE_MAX + 1);
-  cachedSize(cache, 'one more', take());
-  assert.deepEqual([...cache.keys()], ['one more']);
+});
+
+test('cache eviction: past the cap the least recently used go, never what the last pass used', () => {
+  const cache = new MeasureCache<number>(3);
+  const pass = (...keys: string[]) => {
+    cache.beginPass();
+    for (const k of keys) if (cache.get(k) === undefined) cache.set(k, k.length);
+  };
+  pass('a', 'b', 'c', 'd', 'e');
+  // A pass may hold more than the cap: nothing goes while it runs.
+  assert.deepEqual([...cache.keys()], ['a', 'b', 'c', 'd', 'e']);
+  pass('b', 'e');
+  // The start of the next pass drops the oldest of those the last one did not use, down to the cap.
+  cache.beginPass();
+  assert.deepEqual([...cache.keys()].sort(), ['b', 'd', 'e']);
+  // A sheet larger than the cap keeps every title it draws from one pass to the next.
+  const many = Array.from({ length: 10 }, (_, i) => `t${i}`);
+  pass(...many);
+  pass(...many);
+  cache.beginPass();
+  assert.deepEqual([...cache.keys()].sort(), [...many].sort());
+  cache.clear();
+  assert.equal(cache.size, 0);
 });
 
 test('title lines from character boxes', () => {

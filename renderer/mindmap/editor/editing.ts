@@ -68,6 +68,7 @@ const methods = {
     const title = el?.querySelector<HTMLElement>('.mm-topic-text');
     if (!el || !topic || !title) return;
     this.editingId = topicId;
+    this.r.forgetTopic?.(topicId);
     this.hideContextBar?.();
     el.classList.add('editing');
     // Longhands: the shorthand reads empty when only the colour is set, and would wipe the fill.
@@ -117,6 +118,10 @@ const methods = {
       this._commitEdit = null;
       title.removeEventListener('blur', onBlur);
       title.removeAttribute('contenteditable');
+      // A caret left in a topic that can no longer be typed in is of no use, and the
+      // page would look for a place to show it among every topic at each frame.
+      const sel = title.ownerDocument.getSelection();
+      if (sel && sel.rangeCount > 0 && title.contains(sel.getRangeAt(0).commonAncestorContainer)) sel.removeAllRanges();
       el.classList.remove('editing');
       el.style.backgroundColor = this._editingBackdropSaved?.color ?? '';
       el.style.backgroundImage = this._editingBackdropSaved?.image ?? '';

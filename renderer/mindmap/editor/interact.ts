@@ -40,6 +40,13 @@ export interface ControllerHooks {
 
 export type Extension = { install(cls: typeof Controller): void };
 
+/** Gives `target` exactly the own entries of `from`. */
+function refill<T extends object>(target: T, from: T): T {
+  const t = target as Record<string, unknown>;
+  for (const key of Object.keys(t)) if (!Object.hasOwn(from, key)) delete t[key];
+  return Object.assign(target, from);
+}
+
 /** The wall clock, replaceable by tests of the coalescing window. */
 export const clock = { now: () => Date.now() };
 
@@ -301,9 +308,12 @@ export class Controller {
     if (!this.doc) return;
     this._pristineNewTopicId = null;
     this.clearObjectSelection();
-    const restored = this._images.read<Sheet>(json);
+    const read = this._images.read<Sheet>(json);
     const index = this.doc.sheets.indexOf(this.sheet!);
-    this.doc.sheets[index >= 0 ? index : this.doc.activeSheet] = restored;
+    // The same sheet record takes the snapshot's content: the drawing keeps what it
+    // measured of this sheet and redraws only the topics that differ.
+    const restored = index >= 0 ? refill(this.sheet!, read) : read;
+    if (index < 0) this.doc.sheets[this.doc.activeSheet] = restored;
     this.sheet = restored;
     this.lastSnapshotTopicId = null;
     const kept = this.selection.filter((id) => findTopic(restored, id));

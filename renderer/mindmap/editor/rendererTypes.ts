@@ -33,5 +33,10 @@ export interface EditorRenderer {
   revealTopic(id: string): void;
   clientToWorld(clientX: number, clientY: number): { x: number; y: number };
   topicElement(id: string): HTMLElement | null;
+  /** A topic's box in viewport pixels, from the layout and the view as drawn in this frame. */
+  screenBox(id: string): { left: number; top: number; width: number; height: number } | null;
+  viewSize(): { w: number; h: number };
+  /** The element's content is about to change in place: the next full redraw builds it again. */
+  forgetTopic?(id: string): void;
   destroy(): void;
 }

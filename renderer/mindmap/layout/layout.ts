@@ -166,7 +166,7 @@ function originOf(t: Topic): { x: number; y: number } {
 export function compute(sheet: Sheet, measure: MeasureFn, options: LayoutOptions = {}): LayoutResult {
   const theme = options.theme ?? null;
   const resolveStyle = options.resolveStyle ?? ((t, d, c) => resolve(t, d, c, theme));
-  const ctx = createContext(measure, resolveStyle, theme);
+  const ctx = createContext(measure, resolveStyle, theme, options.prepareMeasure ?? null);
   const mainStructure = typeof sheet.structure === 'string' ? sheet.structure : 'map.balanced';
   const roots: Topic[] = [];
   if (sheet.root) {

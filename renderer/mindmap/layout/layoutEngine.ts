@@ -16,6 +16,7 @@ import type {
   LayoutSummary,
   MeasureFn,
   Metrics,
+  PrepareMeasureFn,
   Rect,
   ResolveStyleFn,
   TimelineAxis,
@@ -57,6 +58,7 @@ const NO_KIDS: NodeEntry[] = [];
 
 export interface LayoutContext {
   measure: MeasureFn;
+  prepareMeasure: PrepareMeasureFn | null;
   resolveStyle: ResolveStyleFn;
   theme: Theme | null;
   boxes: Map<string, LayoutBox>;
@@ -69,9 +71,10 @@ export interface LayoutContext {
   scratch: Arranged;
 }
 
-export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, theme: Theme | null): LayoutContext {
+export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, theme: Theme | null, prepareMeasure: PrepareMeasureFn | null = null): LayoutContext {
   return {
     measure,
+    prepareMeasure,
     resolveStyle,
     theme,
     boxes: new Map(),
@@ -100,16 +103,28 @@ export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, bra
   return { w: size.w, h: size.h, style };
 }
 
+/** An entry with its style; its size comes once the whole tree has entries (see `sizeEntries`). */
 function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null, index: number): NodeEntry {
   const style = ctx.resolveStyle(topic, depth, color);
-  const size = ctx.measure(topic, style);
-  const w = size.w;
-  const h = size.h;
   return {
-    topic, depth, color, w, h, style, kids: NO_KIDS, row: DEFAULT_ROW,
-    x0: -w / 2, y0: -h / 2, x1: w / 2, y1: h / 2,
+    topic, depth, color, w: 0, h: 0, style, kids: NO_KIDS, row: DEFAULT_ROW,
+    x0: 0, y0: 0, x1: 0, y1: 0,
     parent, index, cx: 0, cy: 0, box: null,
   };
+}
+
+/** Sizes every entry, after telling the measurer all of them at once. */
+function sizeEntries(ctx: LayoutContext, entries: NodeEntry[]): void {
+  ctx.prepareMeasure?.(entries);
+  for (const e of entries) {
+    const size = ctx.measure(e.topic, e.style);
+    e.w = size.w;
+    e.h = size.h;
+    e.x0 = -size.w / 2;
+    e.y0 = -size.h / 2;
+    e.x1 = size.w / 2;
+    e.y1 = size.h / 2;
+  }
 }
 
 /**
@@ -134,9 +149,11 @@ export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
 /** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
 function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
   const first = newEntry(ctx, top, depth, color, null, 0);
+  const all: NodeEntry[] = [];
   const stack: NodeEntry[] = [first];
   while (stack.length > 0) {
     const e = stack.pop()!;
+    all.push(e);
     if (e.topic.collapsed) continue;
     const kids = kidsOf(e.topic);
     const n = kids.length;
@@ -149,6 +166,7 @@ function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: stri
     e.kids = list;
     for (let i = n - 1; i >= 0; i--) stack.push(list[i]);
   }
+  sizeEntries(ctx, all);
   return first;
 }
 

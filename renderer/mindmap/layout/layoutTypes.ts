@@ -69,9 +69,13 @@ export interface LayoutResult {
 export type MeasureFn = (topic: Topic, style: ResolvedStyle) => { w: number; h: number };
 export type ResolveStyleFn = (topic: Topic, depth: number, branchColor: string | null) => ResolvedStyle;
 
+/** The topics a tree is about to measure, told in one go so that the measurer can batch them. */
+export type PrepareMeasureFn = (items: readonly { topic: Topic; style: ResolvedStyle }[]) => void;
+
 export interface LayoutOptions {
   theme?: Theme | null;
   resolveStyle?: ResolveStyleFn;
+  prepareMeasure?: PrepareMeasureFn;
 }
 
 export interface Metrics {

@@ -1,4 +1,6 @@
-// Topic sizes from the hidden probe, cached by measure key.
+// Topic sizes from hidden probes, cached by measure key. A tree's sizes are
+// taken in one batch: every probe written, then every probe read, so the page
+// lays them out once instead of once per topic.
 import type { Topic } from '../model/records.js';
 import type { ResolvedStyle } from '../layout/theme.js';
 import { findSummaryByTopicId, findTopic } from '../model/tree.js';
@@ -40,6 +42,40 @@ export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
     const rect = r.probe.getBoundingClientRect();
     return { size: sizeFromProbe(hidden ? 0 : rect.width, hidden ? 0 : rect.height, topic, style, notes), hidden };
   });
+}
+
+// Fewer misses than this are measured one by one: a batch costs a layout of its own.
+const BATCH_MIN = 8;
+
+/** Measures into the cache, in one layout, the topics of a list that it lacks. */
+export function measureMany(r: Renderer, items: readonly { topic: Topic; style: ResolvedStyle }[]): void {
+  const notes = r.sheet?.showAllNotes === true;
+  const misses = new Map<string, { topic: Topic; style: ResolvedStyle }>();
+  for (const item of items) {
+    const key = measureKey(item.topic, item.style, notes);
+    if (!misses.has(key) && !r.measureCache.has(key)) misses.set(key, item);
+  }
+  if (misses.size < BATCH_MIN) return;
+  const doc = r.host.ownerDocument;
+  const frag = doc.createDocumentFragment();
+  const probes: HTMLElement[] = [];
+  for (const { topic, style } of misses.values()) {
+    const probe = doc.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    renderRunsInto(styleProbe(probe, style, topic.customWidth), topic.runs);
+    probes.push(probe);
+    frag.appendChild(probe);
+  }
+  // Beside the shared probe, so each one inherits and lays out exactly as it does.
+  r.host.insertBefore(frag, r.probe);
+  if (!probeHidden(probes[0]!)) {
+    let i = 0;
+    for (const [key, { topic, style }] of misses) {
+      const rect = probes[i++]!.getBoundingClientRect();
+      r.measureCache.set(key, sizeFromProbe(rect.width, rect.height, topic, style, notes));
+    }
+  }
+  for (const probe of probes) probe.remove();
 }
 
 export function measureLines(r: Renderer, topic: Topic, style: ResolvedStyle): MeasuredLine[] {

@@ -107,16 +107,22 @@ export function editingSize(probeW: number, probeH: number, shape: unknown): Siz
   return shaped(Math.max(MIN_TOPIC_WIDTH, Math.ceil(probeW)), Math.max(MIN_TOPIC_HEIGHT, Math.ceil(probeH)), shape);
 }
 
+/** What the size cache offers the policy below. */
+export interface SizeStore {
+  get(key: string): Size | undefined;
+  set(key: string, size: Size): void;
+}
+
 /**
- * The cache policy: a hit answers the stored record; a miss past the cap empties
- * the cache first; a size taken while the canvas is hidden is answered but not kept.
+ * The cache policy: a hit answers the stored record; a miss measures and keeps
+ * the size; a size taken while the canvas is hidden is answered but not kept.
+ * What leaves the cache, and when, is the store's own rule.
  */
-export function cachedSize(cache: Map<string, Size>, key: string, take: () => { size: Size; hidden: boolean }): Size {
+export function cachedSize(cache: SizeStore, key: string, take: () => { size: Size; hidden: boolean }): Size {
   const hit = cache.get(key);
   if (hit) return hit;
   const { size, hidden } = take();
   if (hidden) return size;
-  if (cache.size > MEASURE_CACHE_MAX) cache.clear();
   cache.set(key, size);
   return size;
 }

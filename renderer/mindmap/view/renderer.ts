@@ -4,16 +4,17 @@ import type { Sheet, Topic } from '../model/records.js';
 import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
 import { compute } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
-import { sheetRoots, walk } from '../model/tree.js';
 import { drawBack, drawBoundaries, drawLinks } from './backLayer.js';
-import { fillProbe, measure, measureLines, remeasureEditing } from './measure.js';
+import { fillProbe, measure, measureLines, measureMany, remeasureEditing } from './measure.js';
+import { MeasureCache } from './measureCache.js';
 import type { Size } from './measureMath.js';
 import { drawRelationships } from './relationships.js';
-import { summaryTopicsOf } from './richText.js';
 import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSelection } from './selection.js';
 import { SVG_NS } from './svg.js';
 import type { MeasuredLine } from './titleLines.js';
 import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
+import { drawTopics, forgetLook, placeElement, type Placed } from './drawTopics.js';
+import type { TopicLook } from './topicLook.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
 
@@ -31,14 +32,6 @@ function svgLayer(doc: Document, cls: string, parent: Element): SVGSVGElement {
   el.setAttribute('class', cls);
   parent.appendChild(el);
   return el;
-}
-
-/** Last geometry written to an element, so a redraw touches only what moved. */
-interface Placed {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
 }
 
 export class Renderer {
@@ -74,7 +67,7 @@ export class Renderer {
   selectedRelId: string | null = null;
   dropTargetId: string | null = null;
 
-  measureCache = new Map<string, Size>();
+  measureCache = new MeasureCache<Size>();
   spaceHeld = false;
   pan: PanDrag | null = null;
 
@@ -82,9 +75,17 @@ export class Renderer {
   onTransform: (() => void) | null = null;
 
   centerTimer: ReturnType<typeof setTimeout> | null = null;
+  wheelTimer: ReturnType<typeof setTimeout> | null = null;
+  glideFrame = 0;
+  /** The viewport's size from its resize observer; `viewSeen` once it has reported. */
+  viewW = 0;
+  viewH = 0;
+  viewSeen = false;
   private unbind: (() => void) | null = null;
   /** Geometry last written to each topic element; an entry dropped forces the next write. */
   placed = new WeakMap<HTMLElement, Placed>();
+  /** What each topic element was built from; an entry dropped rebuilds it at the next full redraw. */
+  looks = new WeakMap<HTMLElement, TopicLook>();
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -124,9 +125,11 @@ export class Renderer {
 
   computeLayout(): LayoutResult {
     const theme = this.theme;
+    this.measureCache.beginPass();
     this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
       theme,
       resolveStyle: (t, d, c) => resolve(t, d, c, theme),
+      prepareMeasure: (items) => measureMany(this, items),
     });
     return this.layout;
   }
@@ -135,24 +138,7 @@ export class Renderer {
     this.applyBackground();
     if (!this.sheet) return;
     const layout = this.computeLayout();
-    const elems = new Map<string, HTMLElement>();
-    this.placed = new WeakMap();
-    const doc = this.host.ownerDocument;
-    const frag = doc.createDocumentFragment();
-    const hooks = this.topicHooks();
-    const add = (topic: Topic, depth: number, extra?: string) => {
-      const box = layout.boxes.get(topic.id);
-      if (!box) return;
-      const el = buildTopicEl(doc, topic, box, depth, hooks);
-      if (extra) el.classList.add(extra);
-      elems.set(String(topic.id), el);
-      this.placed.set(el, { x: box.x, y: box.y, w: box.w, h: box.h });
-      frag.appendChild(el);
-    };
-    for (const { topic, depth } of summaryTopicsOf(this.sheet)) add(topic, depth, 'mm-summary-topic');
-    for (const root of sheetRoots(this.sheet)) walk(root, (t, depth) => add(t, depth));
-    this.topicElems = elems;
-    this.topicsEl.replaceChildren(frag);
+    drawTopics(this, layout);
     this.drawLinks();
     this.drawBack();
     this.drawBoundaries();
@@ -168,20 +154,14 @@ export class Renderer {
     const layout = this.computeLayout();
     for (const [id, el] of this.topicElems) {
       const box = layout.boxes.get(id);
-      if (!box) continue;
-      const last = this.placed.get(el);
-      if (last && last.x === box.x && last.y === box.y && last.w === box.w && last.h === box.h) continue;
-      if (!last || last.x !== box.x) el.style.left = `${box.x}px`;
-      if (!last || last.y !== box.y) el.style.top = `${box.y}px`;
-      if (!last || last.w !== box.w) el.style.width = `${box.w}px`;
-      if (!last || last.h !== box.h) el.style.minHeight = `${box.h}px`;
-      this.placed.set(el, { x: box.x, y: box.y, w: box.w, h: box.h });
+      if (box) placeElement(this, el, box);
     }
     this.drawLinks();
     this.drawBack();
     this.drawBoundaries();
     this.drawRelationships();
     this.applyWorldSize();
+    this.updateHud();
   }
 
   drawLinks(): void {
@@ -201,7 +181,7 @@ export class Renderer {
     return buildTopicEl(this.host.ownerDocument, topic, box, depth, this.topicHooks());
   }
 
-  private topicHooks(): TopicElementHooks {
+  topicHooks(): TopicElementHooks {
     return { showAllNotes: this.sheet?.showAllNotes === true, onPip: (id) => this.onCollapseToggle?.(id) };
   }
 
@@ -241,6 +221,12 @@ export class Renderer {
   }
   revealTopic(topicId: string): void {
     view.revealTopic(this, topicId);
+  }
+  screenBox(topicId: string): view.ScreenBox | null {
+    return view.screenBox(this, topicId);
+  }
+  viewSize(): { w: number; h: number } {
+    return view.viewSize(this);
   }
   clientToWorld(clientX: number, clientY: number): { x: number; y: number } {
     return view.clientToWorld(this, clientX, clientY);
@@ -283,5 +269,9 @@ export class Renderer {
   }
   topicElement(id: string): HTMLElement | null {
     return this.topicElems?.get(id) ?? null;
+  }
+  /** The topic's element was changed in place (its title typed in): the next full redraw builds it again. */
+  forgetTopic(id: string): void {
+    forgetLook(this, this.topicElems?.get(id));
   }
 }

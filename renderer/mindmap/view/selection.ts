@@ -31,8 +31,18 @@ export function highlightDropTarget(r: Renderer, topicId: string | null | undefi
   if (next !== null) r.topicElems?.get(next)?.classList.add('drop-target');
 }
 
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function updateHud(r: Renderer): void {
   if (!r.sheet) return;
-  r.hudCount.textContent = `Sujets : ${countTopics(r.sheet)}`;
-  r.hudZoom.textContent = `${Math.round(r.zoom * 100)} %`;
+  setText(r.hudCount, `Sujets : ${countTopics(r.sheet)}`);
+  updateZoomHud(r);
+}
+
+/** The zoom figure alone: a pan or a zoom leaves the topic count as it is. */
+export function updateZoomHud(r: Renderer): void {
+  if (!r.sheet) return;
+  setText(r.hudZoom, `${Math.round(r.zoom * 100)} %`);
 }

@@ -138,7 +138,7 @@ export function buildTopicEl(doc: Document, topic: Topic, box: LayoutBox, depth:
     grip.dataset.topicId = id;
     el.appendChild(grip);
   }
-  if (Array.isArray(topic.children) && topic.children.length > 0) el.appendChild(buildPip(doc, topic, box, hooks));
+  syncPip(el, topic, box, hooks);
   return el;
 }
 
@@ -151,20 +151,45 @@ function badge(doc: Document, cls: string, id: string, glyph: string, tip: strin
   return b;
 }
 
-function buildPip(doc: Document, topic: Topic, box: LayoutBox, hooks: TopicElementHooks): HTMLElement {
+/** The fold pip's class, count and tip, or null for a topic without children. */
+function pipLook(topic: Topic, box: LayoutBox): { cls: string; text: string; tip: string } | null {
+  if (!Array.isArray(topic.children) || topic.children.length === 0) return null;
   const folded = topic.collapsed === true;
+  return {
+    cls: `mm-collapse ${box.side === 'start' ? 'left' : 'right'}${folded ? ' collapsed' : ''}`,
+    text: folded ? String(countDescendants(topic)) : '\u2212',
+    tip: folded ? 'Déplier' : 'Replier',
+  };
+}
+
+/** Adds, updates or removes the topic element's fold pip, the element's last child. */
+export function syncPip(el: HTMLElement, topic: Topic, box: LayoutBox, hooks: TopicElementHooks): void {
+  const look = pipLook(topic, box);
+  const last = el.lastElementChild;
+  let pip = last && last.classList.contains('mm-collapse') ? (last as HTMLElement) : null;
+  if (!look) {
+    pip?.remove();
+    return;
+  }
+  if (!pip) {
+    pip = buildPip(el.ownerDocument, String(topic.id), hooks);
+    el.appendChild(pip);
+  }
+  if (pip.className !== look.cls) pip.className = look.cls;
+  if (pip.textContent !== look.text) pip.textContent = look.text;
+  if (pip.title !== look.tip) pip.title = look.tip;
+}
+
+function buildPip(doc: Document, id: string, hooks: TopicElementHooks): HTMLElement {
   const pip = doc.createElement('button');
   pip.type = 'button';
-  pip.className = `mm-collapse ${box.side === 'start' ? 'left' : 'right'}${folded ? ' collapsed' : ''}`;
-  pip.textContent = folded ? String(countDescendants(topic)) : '\u2212';
-  pip.title = folded ? 'Déplier' : 'Replier';
   const stop = (e: Event) => e.stopPropagation();
   pip.addEventListener('pointerdown', stop);
   pip.addEventListener('mousedown', stop);
   pip.addEventListener('dblclick', stop);
   pip.addEventListener('click', (e) => {
     e.stopPropagation();
-    hooks.onPip(String(topic.id));
+    hooks.onPip(id);
   });
   return pip;
 }

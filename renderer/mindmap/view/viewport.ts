@@ -1,7 +1,16 @@
 // The view: world sizing, the pan-then-zoom transform, and the renderer's own
 // wheel, Space and drag input for zoom and pan.
 import type { Renderer } from './renderer.js';
-import { WORLD_MARGIN, clampZoom, fitView, revealDelta, wheelZoomFactor, zoomAbout } from './viewMath.js';
+import { updateZoomHud } from './selection.js';
+import { WORLD_MARGIN, clampZoom, fitView, revealDelta, wheelZoomFactor, zoomAbout, type View } from './viewMath.js';
+
+/**
+ * While the view moves (a drag, wheel events, a glide), the world is its own
+ * compositor layer, so a frame moves the layer and repaints nothing. At rest it
+ * is not: a layer keeps the scale it was drawn at, and text zoomed in it blurs.
+ */
+const MOVING = 'mm-moving';
+const WHEEL_SETTLE_MS = 150;
 
 export interface PanDrag {
   startX: number;
@@ -9,6 +18,15 @@ export interface PanDrag {
   panX: number;
   panY: number;
   moved: number;
+}
+
+function setStyle(el: HTMLElement | SVGElement, name: 'width' | 'height' | 'left' | 'top', value: string): void {
+  // An unchanged value is not written again: the write alone would lay the world out anew.
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
 export function applyWorldSize(r: Renderer): void {
@@ -23,23 +41,29 @@ export function applyWorldSize(r: Renderer): void {
   r.originY = originY;
   const w = b.w + 2 * WORLD_MARGIN;
   const h = b.h + 2 * WORLD_MARGIN;
-  r.world.style.width = `${w}px`;
-  r.world.style.height = `${h}px`;
+  setStyle(r.world, 'width', `${w}px`);
+  setStyle(r.world, 'height', `${h}px`);
   for (const layer of [r.topicsEl, r.overlayEl, r.layerBack, r.layerLinks, r.layerRel]) {
-    layer.style.left = `${r.originX}px`;
-    layer.style.top = `${r.originY}px`;
+    setStyle(layer, 'left', `${r.originX}px`);
+    setStyle(layer, 'top', `${r.originY}px`);
   }
   for (const svg of [r.layerBack, r.layerLinks, r.layerRel]) {
-    svg.setAttribute('width', String(w));
-    svg.setAttribute('height', String(h));
+    setAttr(svg, 'width', String(w));
+    setAttr(svg, 'height', String(h));
   }
   r.applyTransform();
 }
 
+/** The world's transform, in the order the page applies it: the pan, then the zoom. */
+export function transformOf(v: View): string {
+  return `translate(${v.panX}px, ${v.panY}px) scale(${v.zoom})`;
+}
+
 export function applyTransform(r: Renderer): void {
-  r.world.style.transform = `translate(${r.panX}px, ${r.panY}px) scale(${r.zoom})`;
+  const t = transformOf(r);
+  if (r.world.style.transform !== t) r.world.style.transform = t;
   r.onTransform?.();
-  r.updateHud();
+  updateZoomHud(r);
 }
 
 export function setZoom(r: Renderer, z: number, clientX?: number, clientY?: number): void {
@@ -78,15 +102,85 @@ export function centerOn(r: Renderer, topicId: string, animate?: boolean): void 
   const vp = r.viewport.getBoundingClientRect();
   r.panX = vp.width / 2 - (r.originX + box.x + box.w / 2) * r.zoom;
   r.panY = vp.height / 2 - (r.originY + box.y + box.h / 2) * r.zoom;
-  if (animate) r.world.style.transition = 'transform 180ms ease-out';
+  if (animate) {
+    r.world.style.transition = 'transform 180ms ease-out';
+    r.world.classList.add(MOVING);
+    followGlide(r);
+  }
   r.applyTransform();
   // A second animated centring inside the window shares the first one's timer.
   if (animate && r.centerTimer === null) {
     r.centerTimer = setTimeout(() => {
       r.centerTimer = null;
       r.world.style.transition = '';
+      settle(r);
+      r.onTransform?.();
     }, 220);
   }
+}
+
+/** While a glide runs, what hangs on the view (the context bar) is placed again at every frame of it. */
+function followGlide(r: Renderer): void {
+  if (r.glideFrame) return;
+  const win = r.host.ownerDocument.defaultView ?? window;
+  const step = () => {
+    r.glideFrame = 0;
+    if (r.world.style.transition === '') return;
+    r.onTransform?.();
+    r.glideFrame = win.requestAnimationFrame(step);
+  };
+  r.glideFrame = win.requestAnimationFrame(step);
+}
+
+/** The view as drawn in this frame: the glide's current step while one runs, else the view itself. */
+export function liveView(r: Renderer): View {
+  if (r.world.style.transition === '') return { zoom: r.zoom, panX: r.panX, panY: r.panY };
+  const m = /^matrix\(([^)]*)\)$/.exec(getComputedStyle(r.world).transform);
+  const n = m ? m[1]!.split(',').map(Number) : [];
+  if (n.length !== 6 || n.some((x) => !Number.isFinite(x))) return { zoom: r.zoom, panX: r.panX, panY: r.panY };
+  return { zoom: n[0]!, panX: n[4]!, panY: n[5]! };
+}
+
+export interface ScreenBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A topic's box in viewport pixels, from its layout box and the view: no page layout is read. */
+export function screenBox(r: Renderer, topicId: string): ScreenBox | null {
+  const box = r.layout?.boxes.get(topicId);
+  if (!box) return null;
+  const v = liveView(r);
+  return { left: v.panX + (r.originX + box.x) * v.zoom, top: v.panY + (r.originY + box.y) * v.zoom, width: box.w * v.zoom, height: box.h * v.zoom };
+}
+
+/**
+ * The viewport's size, as the resize observer last saw it. Before its first report,
+ * or after it saw the canvas hidden, the size is read from the page.
+ */
+export function viewSize(r: Renderer): { w: number; h: number } {
+  if (!r.viewSeen || r.viewW === 0 || r.viewH === 0) {
+    const rect = r.viewport.getBoundingClientRect();
+    return { w: rect.width, h: rect.height };
+  }
+  return { w: r.viewW, h: r.viewH };
+}
+
+/** Wheel events come one by one: the world stays a layer of its own until they have stopped a moment. */
+function holdWhileWheeling(r: Renderer): void {
+  r.world.classList.add(MOVING);
+  if (r.wheelTimer !== null) clearTimeout(r.wheelTimer);
+  r.wheelTimer = setTimeout(() => {
+    r.wheelTimer = null;
+    settle(r);
+  }, WHEEL_SETTLE_MS);
+}
+
+/** The world leaves its layer once no drag, wheel or glide moves it any more. */
+function settle(r: Renderer): void {
+  if (!r.pan && r.wheelTimer === null && r.world.style.transition === '') r.world.classList.remove(MOVING);
 }
 
 export function revealTopic(r: Renderer, topicId: string): void {
@@ -124,6 +218,7 @@ export function bindView(r: Renderer): () => void {
   const win = doc.defaultView ?? window;
   r.viewport.addEventListener('wheel', (e) => {
     e.preventDefault();
+    holdWhileWheeling(r);
     if (e.ctrlKey) setZoom(r, r.zoom * wheelZoomFactor(e.deltaY), e.clientX, e.clientY);
     else if (e.shiftKey) panBy(r, -e.deltaY, 0);
     else panBy(r, -e.deltaX, -e.deltaY);
@@ -135,6 +230,7 @@ export function bindView(r: Renderer): () => void {
     e.stopPropagation();
     r.pan = { startX: e.clientX, startY: e.clientY, panX: r.panX, panY: r.panY, moved: 0 };
     r.viewport.classList.add('panning');
+    r.world.classList.add(MOVING);
   });
 
   const release = () => {
@@ -165,13 +261,27 @@ export function bindView(r: Renderer): () => void {
     if (!r.pan) return;
     r.pan = null;
     r.viewport.classList.remove('panning');
+    settle(r);
   };
   doc.addEventListener('keydown', onKeyDown, true);
   doc.addEventListener('keyup', onKeyUp, true);
   win.addEventListener('blur', release);
   doc.addEventListener('mousemove', onMove);
   doc.addEventListener('mouseup', onUp);
+  const Observer = win.ResizeObserver;
+  const sizes = Observer ? new Observer((entries) => {
+    const box = entries[entries.length - 1]!.contentRect;
+    r.viewW = box.width;
+    r.viewH = box.height;
+    r.viewSeen = true;
+  }) : null;
+  sizes?.observe(r.viewport);
   return () => {
+    sizes?.disconnect();
+    if (r.glideFrame) win.cancelAnimationFrame(r.glideFrame);
+    r.glideFrame = 0;
+    if (r.wheelTimer !== null) clearTimeout(r.wheelTimer);
+    r.wheelTimer = null;
     doc.removeEventListener('keydown', onKeyDown, true);
     doc.removeEventListener('keyup', onKeyUp, true);
     win.removeEventListener('blur', release);

@@ -1,6 +1,5 @@
 // The small bar of enrichment buttons over the single selected topic, placed
 // in screen space so it keeps its size at every zoom.
-import { findTopic } from '../../model/tree.js';
 import type { Controller } from '../interact.js';
 import { call, type CommandName } from '../installMethods.js';
 
@@ -49,26 +48,36 @@ export const contextBarMethods = {
     const bar: HTMLElement | null = this.contextBar ?? null;
     if (!bar) return;
     const id = this.primaryId();
-    const el = id && this.sheet && findTopic(this.sheet, id) ? this.r.topicElement(id) : null;
-    if (this.viewMode !== 'map' || !el || this.editingId || this.dragState || this.selection.length !== 1) {
+    // Synthesis topics are drawn but take no bar. The box comes from the layout and the
+    // view, so placing the bar reads nothing from the page.
+    const el = id ? this.r.topicElement(id) : null;
+    const topic = el && !el.classList.contains('mm-summary-topic') ? this.r.screenBox(id!) : null;
+    if (this.viewMode !== 'map' || !topic || this.editingId || this.dragState || this.selection.length !== 1) {
       this.hideContextBar();
       return;
     }
-    const host = this.r.host.getBoundingClientRect();
-    const topic = el.getBoundingClientRect();
-    if (topic.bottom < host.top || topic.top > host.bottom) {
+    const view = this.r.viewSize();
+    if (topic.top + topic.height < 0 || topic.top > view.h) {
       this.hideContextBar();
       return;
     }
     bar.classList.remove('hidden');
-    const w = bar.offsetWidth || FALLBACK_WIDTH;
-    const h = bar.offsetHeight;
-    let left = topic.left - host.left + topic.width / 2 - w / 2;
-    left = Math.max(EDGE, Math.min(left, host.width - w - EDGE));
-    let top = topic.top - host.top - h - GAP;
-    if (top < EDGE) top = topic.bottom - host.top + GAP;
-    bar.style.left = `${Math.round(left)}px`;
-    bar.style.top = `${Math.round(top)}px`;
+    // The bar's buttons never change: its size is read once, when it first shows.
+    let size = this._contextBarSize;
+    if (!size) {
+      size = { w: bar.offsetWidth, h: bar.offsetHeight };
+      if (size.w > 0) this._contextBarSize = size;
+      else size = { w: FALLBACK_WIDTH, h: size.h };
+    }
+    const { w, h } = size;
+    let left = topic.left + topic.width / 2 - w / 2;
+    left = Math.max(EDGE, Math.min(left, view.w - w - EDGE));
+    let top = topic.top - h - GAP;
+    if (top < EDGE) top = topic.top + topic.height + GAP;
+    const x = `${Math.round(left)}px`;
+    const y = `${Math.round(top)}px`;
+    if (bar.style.left !== x) bar.style.left = x;
+    if (bar.style.top !== y) bar.style.top = y;
   },
 
   hideContextBar(this: Controller): void {
@@ -84,5 +93,6 @@ type ContextBarMethods = typeof contextBarMethods;
 declare module '../interact.js' {
   interface Controller extends ContextBarMethods {
     contextBar?: HTMLElement | null;
+    _contextBarSize?: { w: number; h: number } | null;
   }
 }
