@@ -69,6 +69,7 @@ const methods = {
     if (!el || !topic || !title) return;
     this.editingId = topicId;
     this.r.forgetTopic?.(topicId);
+    this.r.liftTopic?.(topicId);
     this.hideContextBar?.();
     el.classList.add('editing');
     // Longhands: the shorthand reads empty when only the colour is set, and would wipe the fill.
@@ -79,7 +80,8 @@ const methods = {
       el.style.backgroundImage = 'none';
     }
     title.setAttribute('contenteditable', 'true');
-    title.focus();
+    // The topic is in view already (the view is moved to it, never scrolled).
+    title.focus({ preventScroll: true });
     if (selectAll) {
       const range = document.createRange();
       range.selectNodeContents(title);
@@ -118,6 +120,7 @@ const methods = {
       this._commitEdit = null;
       title.removeEventListener('blur', onBlur);
       title.removeAttribute('contenteditable');
+      this.r.liftTopic?.(null);
       // A caret left in a topic that can no longer be typed in is of no use, and the
       // page would look for a place to show it among every topic at each frame.
       const sel = title.ownerDocument.getSelection();

@@ -7,13 +7,32 @@ const TOKEN = '\u0000mm-img:';
 // Shorter texts cost less to copy than to pool.
 const POOLED_MIN = 512;
 
+const pooled = (s: unknown): boolean => typeof s === 'string' && s.length >= POOLED_MIN && s.startsWith('data:');
+
+/** True for a sheet none of whose topics (trees, floating ones, synthesis topics) holds a picture worth pooling. */
+function isSheetWithoutPictures(value: unknown): boolean {
+  const sheet = value as { root?: unknown; floating?: unknown } | null;
+  if (!sheet || typeof sheet !== 'object' || !sheet.root || typeof sheet.root !== 'object') return false;
+  const stack: unknown[] = [sheet.root, ...(Array.isArray(sheet.floating) ? sheet.floating : [])];
+  while (stack.length > 0) {
+    const t = stack.pop() as { image?: { src?: unknown } | null; children?: unknown; summaries?: unknown } | null;
+    if (!t || typeof t !== 'object') continue;
+    if (t.image && typeof t.image === 'object' && pooled(t.image.src)) return false;
+    if (Array.isArray(t.children)) for (const c of t.children) stack.push(c);
+    if (Array.isArray(t.summaries)) for (const m of t.summaries) stack.push((m as { topic?: unknown } | null)?.topic);
+  }
+  return true;
+}
+
 export class ImagePool {
   private ids = new Map<string, number>();
   private srcs: string[] = [];
 
   write(value: unknown): string {
+    // The engine writes several times faster without a replacer: a sheet with no picture to pool needs none.
+    if (isSheetWithoutPictures(value)) return jsonText(value);
     return jsonText(value, (key, s) => {
-      if (key !== 'src' || s.length < POOLED_MIN || !s.startsWith('data:')) return s;
+      if (key !== 'src' || !pooled(s)) return s;
       let id = this.ids.get(s);
       if (id === undefined) {
         id = this.srcs.length;

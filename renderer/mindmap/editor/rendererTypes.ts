@@ -38,5 +38,7 @@ export interface EditorRenderer {
   viewSize(): { w: number; h: number };
   /** The element's content is about to change in place: the next full redraw builds it again. */
   forgetTopic?(id: string): void;
+  /** Lays the topic's element out apart while it is typed in; null puts it back. */
+  liftTopic?(id: string | null): void;
   destroy(): void;
 }

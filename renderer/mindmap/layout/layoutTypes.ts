@@ -22,6 +22,9 @@ export interface LayoutLink {
   path: string;
   color: string;
   width: number;
+  /** The ids of the parent and the child it joins ('' when not known). */
+  from: string;
+  to: string;
 }
 
 export interface Rect {

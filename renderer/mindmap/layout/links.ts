@@ -83,8 +83,8 @@ function downThenAcross(x1: number, y1: number, x2: number, y2: number): string 
 export function makeLink(
   parentBox: LayoutBox,
   childBox: LayoutBox,
-  _parent: Topic | null,
-  _child: Topic | null,
+  parent: Topic | null,
+  child: Topic | null,
   style: ResolvedStyle | null | undefined,
   side: BoxSide,
   mainAxis: Axis,
@@ -112,5 +112,5 @@ export function makeLink(
         ? pathOf(P.x + P.w, P.y + P.h / 2, C.x, C.y + C.h / 2, shape, 'x')
         : pathOf(P.x, P.y + P.h / 2, C.x + C.w, C.y + C.h / 2, shape, 'x');
   }
-  return { path, color, width };
+  return { path, color, width, from: parent ? String(parent.id) : '', to: child ? String(child.id) : '' };
 }

@@ -1,7 +1,9 @@
 // Connectors in the links layer; timeline axes, zone frames and titles, and
 // summary brackets in the back layer, under the topics.
-import type { Bracket } from '../layout/layoutTypes.js';
+import type { Bracket, LayoutLink, LayoutResult, Rect } from '../layout/layoutTypes.js';
 import type { Renderer } from './renderer.js';
+import { orderChildren } from './domOrder.js';
+import { HOLD_MIN, meets, union } from './heldWrites.js';
 import { svgEl } from './svg.js';
 
 const ZONE_FILL = '#6b728014';
@@ -16,32 +18,76 @@ export function bracketPath(b: Bracket): string {
   return `M ${b.edge - arm} ${b.from} L ${b.edge} ${b.from} L ${b.edge} ${b.to} L ${b.edge - arm} ${b.to}`;
 }
 
-/** Reuses the paths already there, so a redraw after one edit writes only what changed. */
+/** A link's path element, what it was last given, and the area its two topics covered then. */
+export interface DrawnLink {
+  el: Element;
+  path: string;
+  color: string;
+  width: number;
+  area: Rect | null;
+}
+
+function writeLink(d: DrawnLink, link: LayoutLink, area: Rect): void {
+  if (d.path !== link.path) d.el.setAttribute('d', link.path);
+  if (d.color !== link.color) d.el.setAttribute('stroke', link.color);
+  if (d.width !== link.width) d.el.setAttribute('stroke-width', String(link.width));
+  d.path = link.path;
+  d.color = link.color;
+  d.width = link.width;
+  d.area = area;
+}
+
+/**
+ * One path per link, kept by the child it leads to: a redraw after one edit
+ * writes only the links that changed, and holds back those far from the view
+ * as the topics' moves are.
+ */
 export function drawLinks(r: Renderer): void {
   const layer = r.layerLinks;
-  const links = r.layout?.links ?? [];
+  const layout = r.layout;
+  const links = layout?.links ?? [];
   const doc = layer.ownerDocument;
-  let node = layer.firstElementChild;
+  const before = r.linkEls;
+  const next = new Map<string, DrawnLink>();
+  const order: Element[] = [];
+  const changes: [DrawnLink, LayoutLink][] = [];
   for (const link of links) {
-    let el = node;
-    if (!el) {
-      el = svgEl(doc, 'path', { class: 'mm-link', fill: 'none', 'stroke-linecap': 'round' });
-      layer.appendChild(el);
+    // A link without a child id, or a second one into the same child, is kept by its place.
+    const key = link.to && !next.has(link.to) ? link.to : `${link.to}\u0000${order.length}`;
+    let d = before.get(key);
+    if (!d) {
+      const el = svgEl(doc, 'path', { class: 'mm-link', fill: 'none', 'stroke-linecap': 'round' });
+      d = { el, path: '', color: '', width: NaN, area: null };
+      writeLink(d, link, linkArea(layout!, link));
+    } else if (d.path !== link.path || d.color !== link.color || d.width !== link.width) {
+      changes.push([d, link]);
+    } else if (r.held.size > 0) {
+      r.held.drop(d.el);
     }
-    setAttr(el, 'd', link.path);
-    setAttr(el, 'stroke', link.color);
-    setAttr(el, 'stroke-width', String(link.width));
-    node = el.nextElementSibling;
+    next.set(key, d);
+    order.push(d.el);
   }
-  while (node) {
-    const next = node.nextElementSibling;
-    node.remove();
-    node = next;
+  if (r.held.size > 0) for (const [key, d] of before) if (next.get(key) !== d) r.held.drop(d.el);
+  r.linkEls = next;
+  orderChildren(layer, order);
+  const near = changes.length > HOLD_MIN ? r.nearView() : null;
+  for (const [d, link] of changes) {
+    const area = linkArea(layout!, link);
+    const whole = d.area ? union(d.area, area) : area;
+    if (near && !meets(whole, near)) {
+      r.held.hold(d.el, whole, () => writeLink(d, link, area));
+      continue;
+    }
+    r.held.drop(d.el);
+    writeLink(d, link, area);
   }
 }
 
-function setAttr(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+/** The boxes of the link's two topics, which its path never leaves; the whole map when one is unknown. */
+function linkArea(layout: LayoutResult, link: LayoutLink): Rect {
+  const a = layout.boxes.get(link.from);
+  const b = layout.boxes.get(link.to);
+  return a && b ? union(a, b) : layout.bounds;
 }
 
 export function drawBack(r: Renderer): void {

@@ -24,8 +24,21 @@ export function longestIncreasing(seq: readonly number[]): number[] {
   return out;
 }
 
+/** The order each parent was last given here, to compare against without walking the page. */
+const lastOrder = new WeakMap<Element, readonly Element[]>();
+
+/** Whether the children are already exactly `wanted`: most redraws move no element. */
+function inOrder(parent: Element, wanted: readonly Element[]): boolean {
+  const last = lastOrder.get(parent);
+  if (!last || last.length !== wanted.length || parent.childElementCount !== wanted.length) return false;
+  for (let i = 0; i < wanted.length; i++) if (last[i] !== wanted[i]) return false;
+  return parent.firstElementChild === wanted[0] && parent.lastElementChild === wanted[wanted.length - 1];
+}
+
 /** Leaves exactly `wanted` under `parent`, in that order; other children are removed. */
 export function orderChildren(parent: Element, wanted: readonly Element[]): void {
+  if (inOrder(parent, wanted)) return;
+  lastOrder.set(parent, wanted);
   const keep = new Set(wanted);
   for (let node = parent.firstElementChild; node; ) {
     const next = node.nextElementSibling;

@@ -4,14 +4,16 @@
 // the drawing order (synthesis topics, then each tree in walk order).
 import type { Topic } from '../model/records.js';
 import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
-import { sheetRoots, walk } from '../model/tree.js';
+import { isRecord } from '../model/factories.js';
+import { sheetRoots } from '../model/tree.js';
 import type { Renderer } from './renderer.js';
 import { orderChildren } from './domOrder.js';
-import { summaryTopicsOf } from './richText.js';
+import { HOLD_MIN, meets, union } from './heldWrites.js';
 import { buildTopicEl, syncPip } from './topicElement.js';
 import { lookOf, sameLook, type TopicLook } from './topicLook.js';
 
 const SUMMARY_CLASS = 'mm-summary-topic';
+
 
 /** Last geometry written to an element, so a redraw touches only what moved. */
 export interface Placed {
@@ -25,22 +27,59 @@ export interface Placed {
 export function placeElement(r: Renderer, el: HTMLElement, box: LayoutBox): void {
   const last = r.placed.get(el);
   if (last && last.x === box.x && last.y === box.y && last.w === box.w && last.h === box.h) return;
-  if (!last || last.x !== box.x) el.style.left = `${box.x}px`;
-  if (!last || last.y !== box.y) el.style.top = `${box.y}px`;
+  const dx = el === r.lifted ? r.originX : 0;
+  const dy = el === r.lifted ? r.originY : 0;
+  if (!last || last.x !== box.x) el.style.left = `${box.x + dx}px`;
+  if (!last || last.y !== box.y) el.style.top = `${box.y + dy}px`;
   if (!last || last.w !== box.w) el.style.width = `${box.w}px`;
   if (!last || last.h !== box.h) el.style.minHeight = `${box.h}px`;
   r.placed.set(el, { x: box.x, y: box.y, w: box.w, h: box.h });
+}
+
+/**
+ * Writes the moves of a pass: all of them when they are few; else those near
+ * the view at once and the others held (see heldWrites.ts).
+ */
+export function writeMoves(r: Renderer, moves: [HTMLElement, LayoutBox][]): void {
+  const near = moves.length > HOLD_MIN ? r.nearView() : null;
+  for (const [el, box] of moves) {
+    const last = r.placed.get(el);
+    const area = last ? union(last, box) : box;
+    if (near && !meets(area, near)) {
+      r.held.hold(el, area, () => placeElement(r, el, box));
+      continue;
+    }
+    r.held.drop(el);
+    placeElement(r, el, box);
+  }
+}
+
+function moved(r: Renderer, el: HTMLElement, box: LayoutBox): boolean {
+  const last = r.placed.get(el);
+  return !last || last.x !== box.x || last.y !== box.y || last.w !== box.w || last.h !== box.h;
+}
+
+/** Every drawn element to its box: the geometry pass, which builds and removes nothing. */
+export function moveTopics(r: Renderer, layout: LayoutResult): void {
+  const moves: [HTMLElement, LayoutBox][] = [];
+  for (const [id, el] of r.topicElems ?? []) {
+    const box = layout.boxes.get(id);
+    if (!box) continue;
+    if (moved(r, el, box)) moves.push([el, box]);
+    else r.held.drop(el);
+  }
+  writeMoves(r, moves);
 }
 
 export function drawTopics(r: Renderer, layout: LayoutResult): void {
   const sheet = r.sheet!;
   const before = r.topicElems ?? new Map<string, HTMLElement>();
   const elems = new Map<string, HTMLElement>();
-  const order: HTMLElement[] = [];
+  const moves: [HTMLElement, LayoutBox][] = [];
   const doc = r.host.ownerDocument;
   const hooks = r.topicHooks();
   const notes = hooks.showAllNotes;
-  const add = (topic: Topic, depth: number, extra: string) => {
+  const add = (topic: Topic, depth: number, extra: string, order: HTMLElement[]) => {
     const box = layout.boxes.get(topic.id);
     if (!box) return;
     const id = String(topic.id);
@@ -49,7 +88,8 @@ export function drawTopics(r: Renderer, layout: LayoutResult): void {
     let el = again ? undefined : before.get(id);
     const look = el ? r.looks.get(el) : undefined;
     if (el && look && sameLook(look, topic, box.style, depth, extra, notes)) {
-      placeElement(r, el, box);
+      if (moved(r, el, box)) moves.push([el, box]);
+      else if (r.held.size > 0) r.held.drop(el);
       syncPip(el, topic, box, hooks);
     } else {
       el = buildTopicEl(doc, topic, box, depth, hooks);
@@ -60,10 +100,69 @@ export function drawTopics(r: Renderer, layout: LayoutResult): void {
     elems.set(id, el);
     order.push(el);
   };
-  for (const { topic, depth } of summaryTopicsOf(sheet)) add(topic, depth, SUMMARY_CLASS);
-  for (const root of sheetRoots(sheet)) walk(root, (t, depth) => add(t, depth, ''));
+  // One walk of every tree, in the order `walk` visits it; synthesis topics are drawn first.
+  const trees: HTMLElement[] = [];
+  const synths: [Topic, number][] = [];
+  const stack: Topic[] = [];
+  const depths: number[] = [];
+  for (const root of sheetRoots(sheet)) {
+    stack.push(root);
+    depths.push(0);
+    while (stack.length > 0) {
+      const t = stack.pop()!;
+      const depth = depths.pop()!;
+      add(t, depth, '', trees);
+      if (Array.isArray(t.summaries)) {
+        for (const sm of t.summaries) if (sm && typeof sm === 'object' && sm.topic && typeof sm.topic === 'object') synths.push([sm.topic, depth + 1]);
+      }
+      const kids = t.children;
+      if (!Array.isArray(kids)) continue;
+      for (let i = kids.length - 1; i >= 0; i--) {
+        if (!isRecord(kids[i])) continue;
+        stack.push(kids[i] as Topic);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  const order: HTMLElement[] = [];
+  for (const [t, depth] of synths) add(t, depth, SUMMARY_CLASS, order);
+  for (const el of trees) order.push(el);
+  if (r.held.size > 0) for (const [id, el] of before) if (elems.get(id) !== el) r.held.drop(el);
+  if (r.lifted && elems.get(r.lifted.dataset.topicId ?? '') !== r.lifted) r.lifted = null;
   r.topicElems = elems;
   orderChildren(r.topicsEl, order);
+  writeMoves(r, moves);
+}
+
+/**
+ * The topic being typed in is laid out on its own: every keystroke may resize it,
+ * and a resized element among thousands of positioned siblings makes the page lay
+ * all of them out again. Fixed positioning takes it out of their containing block
+ * (the transformed world is its own), so only it is laid out. Where it shows does
+ * not change: its place is the same point of the world.
+ */
+export function liftTopic(r: Renderer, el: HTMLElement | null): void {
+  if (el === r.lifted) return;
+  const down = r.lifted;
+  r.lifted = el;
+  if (down) {
+    down.style.position = '';
+    standAt(r, down);
+  }
+  if (el) {
+    el.style.position = 'fixed';
+    standAt(r, el);
+  }
+}
+
+/** Writes the element's place again, lifted or not (after a lift, or when the world's origin moved). */
+export function standAt(r: Renderer, el: HTMLElement): void {
+  const at = r.placed.get(el);
+  if (!at) return;
+  const dx = el === r.lifted ? r.originX : 0;
+  const dy = el === r.lifted ? r.originY : 0;
+  el.style.left = `${at.x + dx}px`;
+  el.style.top = `${at.y + dy}px`;
 }
 
 /** The element's look is forgotten: the next full redraw builds it again (its content was changed in place). */

@@ -34,9 +34,22 @@ function probeHidden(probe: HTMLElement): boolean {
   return !probe.isConnected || probe.getClientRects().length === 0;
 }
 
+/**
+ * The key of a topic inside one layout pass: the batch and the sizing that follows
+ * it share it. Outside a pass a topic may have changed since, so it is made afresh.
+ */
+function keyOf(r: Renderer, topic: Topic, style: ResolvedStyle, notes: boolean): string {
+  if (!r.inPass) return measureKey(topic, style, notes);
+  const memo = r.passKeys.get(topic);
+  if (memo && memo.style === style && memo.pass === r.pass && memo.notes === notes) return memo.key;
+  const key = measureKey(topic, style, notes);
+  r.passKeys.set(topic, { key, style, notes, pass: r.pass });
+  return key;
+}
+
 export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
   const notes = r.sheet?.showAllNotes === true;
-  return cachedSize(r.measureCache, measureKey(topic, style, notes), () => {
+  return cachedSize(r.measureCache, keyOf(r, topic, style, notes), () => {
     fillProbe(r, topic, style);
     const hidden = probeHidden(r.probe);
     const rect = r.probe.getBoundingClientRect();
@@ -52,7 +65,7 @@ export function measureMany(r: Renderer, items: readonly { topic: Topic; style: 
   const notes = r.sheet?.showAllNotes === true;
   const misses = new Map<string, { topic: Topic; style: ResolvedStyle }>();
   for (const item of items) {
-    const key = measureKey(item.topic, item.style, notes);
+    const key = keyOf(r, item.topic, item.style, notes);
     if (!misses.has(key) && !r.measureCache.has(key)) misses.set(key, item);
   }
   if (misses.size < BATCH_MIN) return;
@@ -97,6 +110,7 @@ export function remeasureEditing(r: Renderer, topicId: string, textEl: HTMLEleme
   box.h = h;
   const el = r.topicElems?.get(topicId);
   if (el) {
+    r.held.drop(el);
     el.style.width = `${w}px`;
     el.style.minHeight = `${h}px`;
     r.placed.delete(el);

@@ -1,7 +1,7 @@
-// Measured sizes by measure key, the least recently used first. A layout pass
-// touches every entry it reads; what the last pass used is never dropped, so a
-// sheet with more distinct titles than the cap keeps all of them instead of
-// measuring every topic again at each pass.
+// Measured sizes by measure key, each stamped with the last layout pass that
+// read it. Past the cap the least recently used go; what the last pass used is
+// never dropped, so a sheet with more distinct titles than the cap keeps all of
+// them instead of measuring every topic again at each pass.
 import { MEASURE_CACHE_MAX } from './measureMath.js';
 
 interface Entry<V> {
@@ -26,17 +26,11 @@ export class MeasureCache<V> {
   get(key: string): V | undefined {
     const e = this.entries.get(key);
     if (!e) return undefined;
-    if (e.pass !== this.pass) {
-      // Moved to the end once per pass: the map's order stays the order of last use.
-      e.pass = this.pass;
-      this.entries.delete(key);
-      this.entries.set(key, e);
-    }
+    e.pass = this.pass;
     return e.value;
   }
 
   set(key: string, value: V): void {
-    this.entries.delete(key);
     this.entries.set(key, { value, pass: this.pass });
   }
 
@@ -54,16 +48,16 @@ export class MeasureCache<V> {
 
   /**
    * Ends the pass that was running and starts the next: past the cap, entries the
-   * ending pass did not use go, oldest first. Nothing goes in the middle of a
-   * pass, where an entry not read yet may be read a moment later.
+   * ending pass did not use go, the least recently used first. Nothing goes in the
+   * middle of a pass, where an entry not read yet may be read a moment later.
    */
   beginPass(): void {
     const current = this.pass;
     if (this.entries.size > this.cap) {
-      for (const [key, e] of this.entries) {
-        if (this.entries.size <= this.cap || e.pass === current) break;
-        this.entries.delete(key);
-      }
+      const idle: [string, number][] = [];
+      for (const [key, e] of this.entries) if (e.pass !== current) idle.push([key, e.pass]);
+      idle.sort((a, b) => a[1] - b[1]);
+      for (let i = 0; i < idle.length && this.entries.size > this.cap; i++) this.entries.delete(idle[i]![0]);
     }
     this.pass = current + 1;
   }

@@ -44,23 +44,45 @@ export function contentWidthOf(t: Topic): number {
   return typeof t.customWidth === 'number' && t.customWidth > 0 ? t.customWidth : MAX_TEXT_WIDTH;
 }
 
+/** A title of one run with no style of its own, the usual case, keyed by its text alone. */
+function runsKey(runs: unknown): string {
+  if (Array.isArray(runs) && runs.length === 1) {
+    const run = runs[0] as Record<string, unknown> | null;
+    if (run && typeof run === 'object' && typeof run.text === 'string') {
+      let only = true;
+      for (const k in run) if (k !== 'text' && Object.hasOwn(run, k)) { only = false; break; }
+      // A JSON list starts with a bracket, never with this mark.
+      if (only) return `\u0002${run.text}`;
+    }
+  }
+  return JSON.stringify(runs) ?? 'null';
+}
+
+const SEP = '\u0001';
+
 export function measureKey(topic: Topic, style: ResolvedStyle, showAllNotes: boolean): string {
   const img = topic.image as Record<string, unknown> | null | undefined;
-  return JSON.stringify([
-    topic.runs,
+  const markers = list(topic.markers);
+  const labels = list(topic.labels);
+  const noted = hasNote(topic);
+  // Built by hand rather than through JSON.stringify: it is made for every topic at every
+  // layout pass. Texts are written as JSON, where the separator cannot appear, but for
+  // the title, which comes last, so that what it holds cannot pass for another field.
+  return [
     style.fontSize,
-    style.bold,
-    style.italic,
-    style.shape,
+    style.bold === true ? 1 : style.bold ? JSON.stringify(style.bold) : 0,
+    style.italic === true ? 1 : style.italic ? JSON.stringify(style.italic) : 0,
+    JSON.stringify(style.shape),
     topic.customWidth,
-    list(topic.markers).join(','),
-    list(topic.labels).join(','),
-    hasNote(topic),
-    showAllNotes && hasNote(topic) ? plainTextOfNote(topic.note) : '',
-    !!topic.href,
-    img && typeof img === 'object' ? `${img.width}x${img.height}` : null,
-    list(topic.children).length > 0 && topic.collapsed === true,
-  ]);
+    markers.length ? JSON.stringify(markers.join(',')) : '',
+    labels.length ? JSON.stringify(labels.join(',')) : '',
+    noted ? 1 : 0,
+    showAllNotes && noted ? JSON.stringify(plainTextOfNote(topic.note)) : '',
+    topic.href ? 1 : 0,
+    img && typeof img === 'object' ? JSON.stringify(`${img.width}x${img.height}`) : '',
+    list(topic.children).length > 0 && topic.collapsed === true ? 1 : 0,
+    runsKey(topic.runs),
+  ].join(SEP);
 }
 
 /** Lines of an inline note, at about six pixels a character. */

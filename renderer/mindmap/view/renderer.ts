@@ -1,10 +1,10 @@
 // The renderer of one sheet: the element tree, the three update paths (full
 // redraw, marks, geometry) and the operations the editor calls.
 import type { Sheet, Topic } from '../model/records.js';
-import type { LayoutBox, LayoutResult } from '../layout/layoutTypes.js';
+import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';
 import { compute } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
-import { drawBack, drawBoundaries, drawLinks } from './backLayer.js';
+import { drawBack, drawBoundaries, drawLinks, type DrawnLink } from './backLayer.js';
 import { fillProbe, measure, measureLines, measureMany, remeasureEditing } from './measure.js';
 import { MeasureCache } from './measureCache.js';
 import type { Size } from './measureMath.js';
@@ -13,7 +13,8 @@ import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSele
 import { SVG_NS } from './svg.js';
 import type { MeasuredLine } from './titleLines.js';
 import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
-import { drawTopics, forgetLook, placeElement, type Placed } from './drawTopics.js';
+import { drawTopics, forgetLook, liftTopic, moveTopics, type Placed } from './drawTopics.js';
+import { HeldWrites } from './heldWrites.js';
 import type { TopicLook } from './topicLook.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
@@ -68,6 +69,10 @@ export class Renderer {
   dropTargetId: string | null = null;
 
   measureCache = new MeasureCache<Size>();
+  /** Layout passes so far, and the measure key each topic had in the pass that computed it. */
+  pass = 0;
+  inPass = false;
+  passKeys = new WeakMap<Topic, { key: string; style: ResolvedStyle; notes: boolean; pass: number }>();
   spaceHeld = false;
   pan: PanDrag | null = null;
 
@@ -86,6 +91,14 @@ export class Renderer {
   placed = new WeakMap<HTMLElement, Placed>();
   /** What each topic element was built from; an entry dropped rebuilds it at the next full redraw. */
   looks = new WeakMap<HTMLElement, TopicLook>();
+  /** The element of the topic being typed in, laid out apart (see liftTopic). */
+  lifted: HTMLElement | null = null;
+  /** The elements that carry each mark class (selected, search hits). */
+  marked = new Map<string, Set<HTMLElement>>();
+  /** Link paths by the id of the child each leads to. */
+  linkEls = new Map<string, DrawnLink>();
+  /** Moves of elements far from the view, written over the next frames. */
+  held: HeldWrites;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -99,6 +112,7 @@ export class Renderer {
     this.topicsEl = part(doc, 'div', 'mm-topics', this.world);
     this.layerRel = svgLayer(doc, 'mm-layer mm-layer-rel', this.world);
     this.overlayEl = part(doc, 'div', 'mm-overlay', this.world);
+    this.held = new HeldWrites(doc.defaultView ?? window, () => void this.topicsEl.offsetWidth);
     this.probe = part(doc, 'div', 'mm-topic mm-probe', host);
     this.probe.setAttribute('aria-hidden', 'true');
     this.hud = part(doc, 'div', 'mm-hud', host);
@@ -126,11 +140,17 @@ export class Renderer {
   computeLayout(): LayoutResult {
     const theme = this.theme;
     this.measureCache.beginPass();
-    this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
-      theme,
-      resolveStyle: (t, d, c) => resolve(t, d, c, theme),
-      prepareMeasure: (items) => measureMany(this, items),
-    });
+    this.pass++;
+    this.inPass = true;
+    try {
+      this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
+        theme,
+        resolveStyle: (t, d, c) => resolve(t, d, c, theme),
+        prepareMeasure: (items) => measureMany(this, items),
+      });
+    } finally {
+      this.inPass = false;
+    }
     return this.layout;
   }
 
@@ -151,11 +171,7 @@ export class Renderer {
 
   updateGeometry(): void {
     if (!this.topicElems || !this.sheet) return;
-    const layout = this.computeLayout();
-    for (const [id, el] of this.topicElems) {
-      const box = layout.boxes.get(id);
-      if (box) placeElement(this, el, box);
-    }
+    moveTopics(this, this.computeLayout());
     this.drawLinks();
     this.drawBack();
     this.drawBoundaries();
@@ -228,6 +244,9 @@ export class Renderer {
   viewSize(): { w: number; h: number } {
     return view.viewSize(this);
   }
+  nearView(): Rect {
+    return view.nearView(this);
+  }
   clientToWorld(clientX: number, clientY: number): { x: number; y: number } {
     return view.clientToWorld(this, clientX, clientY);
   }
@@ -238,6 +257,7 @@ export class Renderer {
     if (!this.unbind) this.unbind = view.bindView(this);
   }
   destroy(): void {
+    this.held.cancel();
     this.unbind?.();
     this.unbind = null;
   }
@@ -269,6 +289,10 @@ export class Renderer {
   }
   topicElement(id: string): HTMLElement | null {
     return this.topicElems?.get(id) ?? null;
+  }
+  /** Lays the topic's element out apart from the others while it is typed in; null puts it back. */
+  liftTopic(id: string | null): void {
+    liftTopic(this, id === null ? null : this.topicElems?.get(id) ?? null);
   }
   /** The topic's element was changed in place (its title typed in): the next full redraw builds it again. */
   forgetTopic(id: string): void {

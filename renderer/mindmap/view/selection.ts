@@ -3,18 +3,30 @@
 import { countTopics } from '../model/tree.js';
 import type { Renderer } from './renderer.js';
 
-function markAll(r: Renderer, cls: string, has: (id: string) => boolean): void {
+/**
+ * Gives the class to the elements of these ids and takes it from the others. Only
+ * the elements marked last time and those marked now are touched, not every topic.
+ */
+function mark(r: Renderer, cls: string, ids: Iterable<string>): void {
   if (!r.topicElems) return;
-  for (const [id, el] of r.topicElems) el.classList.toggle(cls, has(id));
+  const before = r.marked.get(cls) ?? new Set<HTMLElement>();
+  const now = new Set<HTMLElement>();
+  for (const id of ids) {
+    const el = r.topicElems.get(id);
+    if (el) now.add(el);
+  }
+  for (const el of before) if (!now.has(el)) el.classList.remove(cls);
+  for (const el of now) el.classList.add(cls);
+  r.marked.set(cls, now);
 }
 
 export function updateSelection(r: Renderer): void {
-  markAll(r, 'selected', (id) => r.selection.has(id));
+  mark(r, 'selected', r.selection);
 }
 
 export function updateMatches(r: Renderer): void {
-  markAll(r, 'mm-match', (id) => r.matchIds.has(id));
-  markAll(r, 'mm-match-current', (id) => id === r.currentMatchId);
+  mark(r, 'mm-match', r.matchIds);
+  mark(r, 'mm-match-current', r.currentMatchId === null ? [] : [r.currentMatchId]);
 }
 
 export function markBoundary(r: Renderer): void {

@@ -162,9 +162,15 @@ function pipLook(topic: Topic, box: LayoutBox): { cls: string; text: string; tip
   };
 }
 
+/** The pip each element was last given, so that a redraw reads nothing back from the page. */
+const pips = new WeakMap<HTMLElement, string>();
+
 /** Adds, updates or removes the topic element's fold pip, the element's last child. */
 export function syncPip(el: HTMLElement, topic: Topic, box: LayoutBox, hooks: TopicElementHooks): void {
   const look = pipLook(topic, box);
+  const state = look ? `${look.cls}\u0001${look.text}` : '';
+  if ((pips.get(el) ?? '') === state) return;
+  pips.set(el, state);
   const last = el.lastElementChild;
   let pip = last && last.classList.contains('mm-collapse') ? (last as HTMLElement) : null;
   if (!look) {

@@ -13,6 +13,8 @@ export interface TopicLook {
   href: unknown;
   image: unknown;
   customWidth: unknown;
+  /** The style record itself: the theme's shared records are never changed, so one that is the same is equal. */
+  styleRef: ResolvedStyle;
   style: ResolvedStyle;
   depth: number;
   extra: string;
@@ -60,6 +62,7 @@ export function lookOf(topic: Topic, style: ResolvedStyle, depth: number, extra:
     href: copyOf(topic.href),
     image: copyOf(topic.image),
     customWidth: topic.customWidth,
+    styleRef: style,
     style: { ...style },
     depth,
     extra,
@@ -70,7 +73,7 @@ export function lookOf(topic: Topic, style: ResolvedStyle, depth: number, extra:
 export function sameLook(look: TopicLook, topic: Topic, style: ResolvedStyle, depth: number, extra: string, showAllNotes: boolean): boolean {
   return look.depth === depth && look.extra === extra && look.showAllNotes === showAllNotes
     && look.note === topic.note && look.customWidth === topic.customWidth
-    && sameRecord(look.style, style)
+    && (look.styleRef === style || sameRecord(look.style, style))
     && same(look.runs, topic.runs) && same(look.markers, topic.markers) && same(look.labels, topic.labels)
     && same(look.href, topic.href) && same(look.image, topic.image);
 }

@@ -1,6 +1,9 @@
 // The view: world sizing, the pan-then-zoom transform, and the renderer's own
 // wheel, Space and drag input for zoom and pan.
 import type { Renderer } from './renderer.js';
+import type { Rect } from '../layout/layoutTypes.js';
+import { standAt } from './drawTopics.js';
+import { union } from './heldWrites.js';
 import { updateZoomHud } from './selection.js';
 import { WORLD_MARGIN, clampZoom, fitView, revealDelta, wheelZoomFactor, zoomAbout, type View } from './viewMath.js';
 
@@ -29,18 +32,30 @@ function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
+/**
+ * The world's origin along one axis: kept while the map's near edge stays between a
+ * quarter and twice the margin inside the world, else put back at the margin. A
+ * moved origin moves every layer and the view with them, which the page redraws whole.
+ */
+function originFor(origin: number, near: number): number {
+  const inside = origin + near;
+  return inside >= WORLD_MARGIN / 4 && inside <= 2 * WORLD_MARGIN ? origin : WORLD_MARGIN - near;
+}
+
 export function applyWorldSize(r: Renderer): void {
   const b = r.layout?.bounds ?? { x: 0, y: 0, w: 0, h: 0 };
-  const originX = WORLD_MARGIN - b.x;
-  const originY = WORLD_MARGIN - b.y;
+  const originX = originFor(r.originX, b.x);
+  const originY = originFor(r.originY, b.y);
   // A map that grows to the left or upwards moves the world's origin: the pan follows, so
   // that what is on screen stays where it was (a new floating topic stays under the pointer).
   r.panX -= (originX - r.originX) * r.zoom;
   r.panY -= (originY - r.originY) * r.zoom;
+  const moved = originX !== r.originX || originY !== r.originY;
   r.originX = originX;
   r.originY = originY;
-  const w = b.w + 2 * WORLD_MARGIN;
-  const h = b.h + 2 * WORLD_MARGIN;
+  if (moved && r.lifted) standAt(r, r.lifted);
+  const w = originX + b.x + b.w + WORLD_MARGIN;
+  const h = originY + b.y + b.h + WORLD_MARGIN;
   setStyle(r.world, 'width', `${w}px`);
   setStyle(r.world, 'height', `${h}px`);
   for (const layer of [r.topicsEl, r.overlayEl, r.layerBack, r.layerLinks, r.layerRel]) {
@@ -59,9 +74,21 @@ export function transformOf(v: View): string {
   return `translate(${v.panX}px, ${v.panY}px) scale(${v.zoom})`;
 }
 
+/** The part of the map in view and half a view around it, in layout units. */
+export function nearView(r: Renderer, v: View = r): Rect {
+  const { w, h } = viewSize(r);
+  const x = -v.panX / v.zoom - r.originX;
+  const y = -v.panY / v.zoom - r.originY;
+  const mw = w / v.zoom;
+  const mh = h / v.zoom;
+  return { x: x - mw / 2, y: y - mh / 2, w: 2 * mw, h: 2 * mh };
+}
+
 export function applyTransform(r: Renderer): void {
   const t = transformOf(r);
   if (r.world.style.transform !== t) r.world.style.transform = t;
+  // Moves held back for far elements are written as the view comes near them.
+  if (r.held.size > 0) r.held.applyIn(nearView(r));
   r.onTransform?.();
   updateZoomHud(r);
 }
@@ -99,9 +126,12 @@ export function fit(r: Renderer): void {
 export function centerOn(r: Renderer, topicId: string, animate?: boolean): void {
   const box = r.layout?.boxes.get(topicId);
   if (!box) return;
-  const vp = r.viewport.getBoundingClientRect();
-  r.panX = vp.width / 2 - (r.originX + box.x + box.w / 2) * r.zoom;
-  r.panY = vp.height / 2 - (r.originY + box.y + box.h / 2) * r.zoom;
+  const vp = viewSize(r);
+  const from = animate && r.held.size > 0 ? nearView(r) : null;
+  r.panX = vp.w / 2 - (r.originX + box.x + box.w / 2) * r.zoom;
+  r.panY = vp.h / 2 - (r.originY + box.y + box.h / 2) * r.zoom;
+  // A glide shows every view between the two: what it passes over is written first.
+  if (from) r.held.applyIn(union(from, nearView(r)));
   if (animate) {
     r.world.style.transition = 'transform 180ms ease-out';
     r.world.classList.add(MOVING);
@@ -186,10 +216,10 @@ function settle(r: Renderer): void {
 export function revealTopic(r: Renderer, topicId: string): void {
   const box = r.layout?.boxes.get(topicId);
   if (!box) return;
-  const vp = r.viewport.getBoundingClientRect();
+  const vp = viewSize(r);
   const x = (r.originX + box.x) * r.zoom + r.panX;
   const y = (r.originY + box.y) * r.zoom + r.panY;
-  const { dx, dy } = revealDelta(x, y, box.w * r.zoom, box.h * r.zoom, vp.width, vp.height);
+  const { dx, dy } = revealDelta(x, y, box.w * r.zoom, box.h * r.zoom, vp.w, vp.h);
   if (dx !== 0 || dy !== 0) panBy(r, dx, dy);
 }
 
