@@ -9,6 +9,8 @@ import { cachedSize, editingSize, measureKey, sizeFromProbe, type Size } from '.
 import { renderRunsInto } from './richText.js';
 import { applyTextStyle } from './topicElement.js';
 import { readTitleLines, type MeasuredLine } from './titleLines.js';
+import { fontKey } from './textMeter.js';
+import { createTopic } from '../model/factories.js';
 
 export function styleProbe(probe: HTMLElement, style: ResolvedStyle, customWidth: unknown): HTMLElement {
   probe.removeAttribute('style');
@@ -50,17 +52,30 @@ function keyOf(r: Renderer, topic: Topic, style: ResolvedStyle, notes: boolean):
 export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
   const notes = r.sheet?.showAllNotes === true;
   return cachedSize(r.measureCache, keyOf(r, topic, style, notes), () => {
+    if (probeHidden(r.probe)) return { size: sizeFromProbe(0, 0, topic, style, notes), hidden: true };
+    const known = r.meter.probeSize(topic, style);
+    if (known) return { size: sizeFromProbe(known.w, known.h, topic, style, notes), hidden: false };
     fillProbe(r, topic, style);
-    const hidden = probeHidden(r.probe);
     const rect = r.probe.getBoundingClientRect();
-    return { size: sizeFromProbe(hidden ? 0 : rect.width, hidden ? 0 : rect.height, topic, style, notes), hidden };
+    return { size: sizeFromProbe(rect.width, rect.height, topic, style, notes), hidden: false };
   });
 }
 
 // Fewer misses than this are measured one by one: a batch costs a layout of its own.
 const BATCH_MIN = 8;
 
-/** Measures into the cache, in one layout, the topics of a list that it lacks. */
+function probeFor(doc: Document, topic: Topic, style: ResolvedStyle, runs: unknown): HTMLElement {
+  const probe = doc.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  renderRunsInto(styleProbe(probe, style, topic.customWidth), runs);
+  return probe;
+}
+
+/**
+ * Measures into the cache the topics of a list that it lacks, in one layout: plain
+ * titles on one line through the text meter, the others through probes written
+ * all at once and then read, with one line of each new font for the meter.
+ */
 export function measureMany(r: Renderer, items: readonly { topic: Topic; style: ResolvedStyle }[]): void {
   const notes = r.sheet?.showAllNotes === true;
   const misses = new Map<string, { topic: Topic; style: ResolvedStyle }>();
@@ -69,26 +84,43 @@ export function measureMany(r: Renderer, items: readonly { topic: Topic; style: 
     if (!misses.has(key) && !r.measureCache.has(key)) misses.set(key, item);
   }
   if (misses.size < BATCH_MIN) return;
+  const meter = r.meter;
   const doc = r.host.ownerDocument;
   const frag = doc.createDocumentFragment();
-  const probes: HTMLElement[] = [];
-  for (const { topic, style } of misses.values()) {
-    const probe = doc.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    renderRunsInto(styleProbe(probe, style, topic.customWidth), topic.runs);
-    probes.push(probe);
+  const probed: [string, Topic, ResolvedStyle, HTMLElement][] = [];
+  const fonts = new Map<string, HTMLElement>();
+  const metered: [string, Topic, ResolvedStyle, number][] = [];
+  for (const [key, { topic, style }] of misses) {
+    const w = meter.probeWidth(topic, style);
+    if (w !== null) {
+      const font = fontKey(style);
+      if (!meter.lineHeights.has(font) && !fonts.has(font)) {
+        const line = probeFor(doc, createTopic(''), style, [{ text: 'H' }]);
+        fonts.set(font, line);
+        frag.appendChild(line);
+      }
+      metered.push([key, topic, style, w]);
+      continue;
+    }
+    const probe = probeFor(doc, topic, style, topic.runs);
+    probed.push([key, topic, style, probe]);
     frag.appendChild(probe);
   }
   // Beside the shared probe, so each one inherits and lays out exactly as it does.
   r.host.insertBefore(frag, r.probe);
-  if (!probeHidden(probes[0]!)) {
-    let i = 0;
-    for (const [key, { topic, style }] of misses) {
-      const rect = probes[i++]!.getBoundingClientRect();
+  if (!probeHidden(r.probe)) {
+    for (const [font, line] of fonts) meter.lineHeights.set(font, line.getBoundingClientRect().height);
+    for (const [key, topic, style, probe] of probed) {
+      const rect = probe.getBoundingClientRect();
       r.measureCache.set(key, sizeFromProbe(rect.width, rect.height, topic, style, notes));
     }
+    for (const [key, topic, style, w] of metered) {
+      const h = meter.lineHeights.get(fontKey(style))!;
+      r.measureCache.set(key, sizeFromProbe(w, h, topic, style, notes));
+    }
   }
-  for (const probe of probes) probe.remove();
+  for (const [, , , probe] of probed) probe.remove();
+  for (const line of fonts.values()) line.remove();
 }
 
 export function measureLines(r: Renderer, topic: Topic, style: ResolvedStyle): MeasuredLine[] {

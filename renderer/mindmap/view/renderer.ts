@@ -15,6 +15,7 @@ import type { MeasuredLine } from './titleLines.js';
 import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
 import { drawTopics, forgetLook, liftTopic, moveTopics, type Placed } from './drawTopics.js';
 import { HeldWrites } from './heldWrites.js';
+import { TextMeter } from './textMeter.js';
 import type { TopicLook } from './topicLook.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
@@ -99,6 +100,8 @@ export class Renderer {
   linkEls = new Map<string, DrawnLink>();
   /** Moves of elements far from the view, written over the next frames. */
   held: HeldWrites;
+  /** Plain one-line titles measured without the page's layout. */
+  meter: TextMeter;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -114,6 +117,8 @@ export class Renderer {
     this.overlayEl = part(doc, 'div', 'mm-overlay', this.world);
     this.held = new HeldWrites(doc.defaultView ?? window, () => void this.topicsEl.offsetWidth);
     this.probe = part(doc, 'div', 'mm-topic mm-probe', host);
+    let family = '';
+    this.meter = new TextMeter(doc, () => (family ||= getComputedStyle(this.probe).fontFamily));
     this.probe.setAttribute('aria-hidden', 'true');
     this.hud = part(doc, 'div', 'mm-hud', host);
     this.hudCount = part(doc, 'span', 'mm-hud-count', this.hud);
