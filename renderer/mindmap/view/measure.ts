@@ -133,10 +133,15 @@ export function remeasureEditing(r: Renderer, topicId: string, textEl: HTMLEleme
   if (!box || !r.sheet) return;
   const topic = findTopic(r.sheet, topicId) ?? findSummaryByTopicId(r.sheet, topicId)?.summary.topic ?? null;
   if (!topic) return;
-  const block = styleProbe(r.probe, box.style, topic.customWidth);
-  renderRunsInto(block, [{ text: textEl.textContent ?? '' }]);
-  const rect = r.probe.getBoundingClientRect();
-  const { w, h } = editingSize(rect.width, rect.height, box.style.shape);
+  const typed = { ...topic, runs: [{ text: textEl.textContent ?? '' }] };
+  // A plain line is sized by the meter: a keystroke then lays out nothing before its frame.
+  let probe = r.meter.probeSize(typed, box.style);
+  if (!probe) {
+    renderRunsInto(styleProbe(r.probe, box.style, topic.customWidth), typed.runs);
+    const rect = r.probe.getBoundingClientRect();
+    probe = { w: rect.width, h: rect.height };
+  }
+  const { w, h } = editingSize(probe.w, probe.h, box.style.shape);
   if (w === box.w && h === box.h) return;
   box.w = w;
   box.h = h;
