@@ -45,7 +45,10 @@ export function writeMoves(r: Renderer, moves: [HTMLElement, LayoutBox][]): void
   for (const [el, box] of moves) {
     const last = r.placed.get(el);
     const area = last ? union(last, box) : box;
-    if (near && !meets(area, near)) {
+    // Only a place is held, never a size: an element's size is its box's at all times
+    // (the export reads the canvas's title lines).
+    const resized = !last || last.w !== box.w || last.h !== box.h;
+    if (near && !resized && !meets(area, near)) {
       r.held.hold(el, area, () => placeElement(r, el, box));
       continue;
     }
