@@ -175,7 +175,7 @@ describe('mind-map editor on a large map', () => {
     assert.deepEqual(near, []);
     await page.evaluate(() => new Promise<void>((done) => {
       const r = (globalThis as any).Mindmap.editor.renderer;
-      const look = () => (r.held.size === 0 ? done() : requestIdleCallback(look));
+      const look = () => (r.held.size === 0 ? done() : requestIdleCallback(look, { timeout: 200 }));
       look();
     }));
     assert.deepEqual(await ctl(page, misplaced), []);

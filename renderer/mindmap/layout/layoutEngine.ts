@@ -115,9 +115,10 @@ function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string
 
 /** Sizes every entry, after telling the measurer all of them at once. */
 function sizeEntries(ctx: LayoutContext, entries: NodeEntry[]): void {
-  ctx.prepareMeasure?.(entries);
-  for (const e of entries) {
-    const size = ctx.measure(e.topic, e.style);
+  const told = ctx.prepareMeasure?.(entries);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const size = (told && told[i]) || ctx.measure(e.topic, e.style);
     e.w = size.w;
     e.h = size.h;
     e.x0 = -size.w / 2;

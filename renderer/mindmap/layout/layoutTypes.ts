@@ -72,8 +72,12 @@ export interface LayoutResult {
 export type MeasureFn = (topic: Topic, style: ResolvedStyle) => { w: number; h: number };
 export type ResolveStyleFn = (topic: Topic, depth: number, branchColor: string | null) => ResolvedStyle;
 
-/** The topics a tree is about to measure, told in one go so that the measurer can batch them. */
-export type PrepareMeasureFn = (items: readonly { topic: Topic; style: ResolvedStyle }[]) => void;
+/**
+ * The topics a tree is about to measure, told in one go so that the measurer can batch
+ * them. It may answer their sizes in the same order; an item it answers null for, or
+ * every item when it answers nothing, is measured one by one.
+ */
+export type PrepareMeasureFn = (items: readonly { topic: Topic; style: ResolvedStyle }[]) => readonly ({ w: number; h: number } | null)[] | void;
 
 export interface LayoutOptions {
   theme?: Theme | null;

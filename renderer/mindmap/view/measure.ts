@@ -36,22 +36,9 @@ function probeHidden(probe: HTMLElement): boolean {
   return !probe.isConnected || probe.getClientRects().length === 0;
 }
 
-/**
- * The key of a topic inside one layout pass: the batch and the sizing that follows
- * it share it. Outside a pass a topic may have changed since, so it is made afresh.
- */
-function keyOf(r: Renderer, topic: Topic, style: ResolvedStyle, notes: boolean): string {
-  if (!r.inPass) return measureKey(topic, style, notes);
-  const memo = r.passKeys.get(topic);
-  if (memo && memo.style === style && memo.pass === r.pass && memo.notes === notes) return memo.key;
-  const key = measureKey(topic, style, notes);
-  r.passKeys.set(topic, { key, style, notes, pass: r.pass });
-  return key;
-}
-
 export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
   const notes = r.sheet?.showAllNotes === true;
-  return cachedSize(r.measureCache, keyOf(r, topic, style, notes), () => {
+  return cachedSize(r.measureCache, measureKey(topic, style, notes), () => {
     if (probeHidden(r.probe)) return { size: sizeFromProbe(0, 0, topic, style, notes), hidden: true };
     const known = r.meter.probeSize(topic, style);
     if (known) return { size: sizeFromProbe(known.w, known.h, topic, style, notes), hidden: false };
@@ -72,18 +59,27 @@ function probeFor(doc: Document, topic: Topic, style: ResolvedStyle, runs: unkno
 }
 
 /**
- * Measures into the cache the topics of a list that it lacks, in one layout: plain
- * titles on one line through the text meter, the others through probes written
- * all at once and then read, with one line of each new font for the meter.
+ * Answers the sizes of a list of topics, measuring into the cache those it lacks in
+ * one layout: plain titles on one line through the text meter, the others through
+ * probes written all at once and then read, with one line of each new font for the
+ * meter. Few misses are left to the one-by-one measure (null), a batch costing a
+ * layout of its own.
  */
-export function measureMany(r: Renderer, items: readonly { topic: Topic; style: ResolvedStyle }[]): void {
+export function measureMany(r: Renderer, items: readonly { topic: Topic; style: ResolvedStyle }[]): (Size | null)[] {
   const notes = r.sheet?.showAllNotes === true;
+  const cache = r.measureCache;
+  const keys = new Array<string>(items.length);
+  const sizes = new Array<Size | null>(items.length);
   const misses = new Map<string, { topic: Topic; style: ResolvedStyle }>();
-  for (const item of items) {
-    const key = keyOf(r, item.topic, item.style, notes);
-    if (!misses.has(key) && !r.measureCache.has(key)) misses.set(key, item);
+  for (let i = 0; i < items.length; i++) {
+    const { topic, style } = items[i]!;
+    const key = measureKey(topic, style, notes);
+    keys[i] = key;
+    const hit = cache.get(key);
+    sizes[i] = hit ?? null;
+    if (!hit && !misses.has(key)) misses.set(key, items[i]!);
   }
-  if (misses.size < BATCH_MIN) return;
+  if (misses.size < BATCH_MIN) return sizes;
   const meter = r.meter;
   const doc = r.host.ownerDocument;
   const frag = doc.createDocumentFragment();
@@ -112,15 +108,17 @@ export function measureMany(r: Renderer, items: readonly { topic: Topic; style: 
     for (const [font, line] of fonts) meter.lineHeights.set(font, line.getBoundingClientRect().height);
     for (const [key, topic, style, probe] of probed) {
       const rect = probe.getBoundingClientRect();
-      r.measureCache.set(key, sizeFromProbe(rect.width, rect.height, topic, style, notes));
+      cache.set(key, sizeFromProbe(rect.width, rect.height, topic, style, notes));
     }
     for (const [key, topic, style, w] of metered) {
       const h = meter.lineHeights.get(fontKey(style))!;
-      r.measureCache.set(key, sizeFromProbe(w, h, topic, style, notes));
+      cache.set(key, sizeFromProbe(w, h, topic, style, notes));
     }
+    for (let i = 0; i < items.length; i++) sizes[i] ??= cache.get(keys[i]!) ?? null;
   }
   for (const [, , , probe] of probed) probe.remove();
   for (const line of fonts.values()) line.remove();
+  return sizes;
 }
 
 export function measureLines(r: Renderer, topic: Topic, style: ResolvedStyle): MeasuredLine[] {

@@ -60,29 +60,26 @@ function runsKey(runs: unknown): string {
 
 const SEP = '\u0001';
 
+/** A text field of the key: JSON, where the separator cannot appear; a plain word as it is. */
+const field = (v: unknown): string => (typeof v === 'string' && /^[\w-]*$/.test(v) ? v : JSON.stringify(v) ?? '');
+
 export function measureKey(topic: Topic, style: ResolvedStyle, showAllNotes: boolean): string {
   const img = topic.image as Record<string, unknown> | null | undefined;
   const markers = list(topic.markers);
   const labels = list(topic.labels);
   const noted = hasNote(topic);
   // Built by hand rather than through JSON.stringify: it is made for every topic at every
-  // layout pass. Texts are written as JSON, where the separator cannot appear, but for
-  // the title, which comes last, so that what it holds cannot pass for another field.
-  return [
-    style.fontSize,
-    style.bold === true ? 1 : style.bold ? JSON.stringify(style.bold) : 0,
-    style.italic === true ? 1 : style.italic ? JSON.stringify(style.italic) : 0,
-    JSON.stringify(style.shape),
-    topic.customWidth,
-    markers.length ? JSON.stringify(markers.join(',')) : '',
-    labels.length ? JSON.stringify(labels.join(',')) : '',
-    noted ? 1 : 0,
-    showAllNotes && noted ? JSON.stringify(plainTextOfNote(topic.note)) : '',
-    topic.href ? 1 : 0,
-    img && typeof img === 'object' ? JSON.stringify(`${img.width}x${img.height}`) : '',
-    list(topic.children).length > 0 && topic.collapsed === true ? 1 : 0,
-    runsKey(topic.runs),
-  ].join(SEP);
+  // layout pass. Text fields cannot hold the separator, but the title, which comes last,
+  // so that what it holds cannot pass for another field.
+  const bold = style.bold === true ? 1 : style.bold ? field(style.bold) : 0;
+  const italic = style.italic === true ? 1 : style.italic ? field(style.italic) : 0;
+  const extras = markers.length || labels.length || noted || topic.href || img
+    ? `${markers.length ? field(markers.join(',')) : ''}${SEP}${labels.length ? field(labels.join(',')) : ''}${SEP}${noted ? 1 : 0}${SEP}`
+      + `${showAllNotes && noted ? field(plainTextOfNote(topic.note)) : ''}${SEP}${topic.href ? 1 : 0}${SEP}`
+      + `${img && typeof img === 'object' ? field(`${img.width}x${img.height}`) : ''}`
+    : '';
+  const folded = list(topic.children).length > 0 && topic.collapsed === true ? 1 : 0;
+  return `${field(style.fontSize)}${SEP}${bold}${SEP}${italic}${SEP}${field(style.shape)}${SEP}${field(topic.customWidth)}${SEP}${extras}${SEP}${folded}${SEP}${runsKey(topic.runs)}`;
 }
 
 /** Lines of an inline note, at about six pixels a character. */

@@ -70,10 +70,6 @@ export class Renderer {
   dropTargetId: string | null = null;
 
   measureCache = new MeasureCache<Size>();
-  /** Layout passes so far, and the measure key each topic had in the pass that computed it. */
-  pass = 0;
-  inPass = false;
-  passKeys = new WeakMap<Topic, { key: string; style: ResolvedStyle; notes: boolean; pass: number }>();
   spaceHeld = false;
   pan: PanDrag | null = null;
 
@@ -145,17 +141,11 @@ export class Renderer {
   computeLayout(): LayoutResult {
     const theme = this.theme;
     this.measureCache.beginPass();
-    this.pass++;
-    this.inPass = true;
-    try {
-      this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
-        theme,
-        resolveStyle: (t, d, c) => resolve(t, d, c, theme),
-        prepareMeasure: (items) => measureMany(this, items),
-      });
-    } finally {
-      this.inPass = false;
-    }
+    this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
+      theme,
+      resolveStyle: (t, d, c) => resolve(t, d, c, theme),
+      prepareMeasure: (items) => measureMany(this, items),
+    });
     return this.layout;
   }
 
