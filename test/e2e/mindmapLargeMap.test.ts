@@ -181,6 +181,50 @@ describe('mind-map editor on a large map', () => {
     assert.deepEqual(await ctl(page, misplaced), []);
   });
 
+  test('through moves, new levels, copies, deletes and undos the elements stay in drawing order, each at its box', async () => {
+    const page = app.page;
+    await openEditor(page, { data: courseMap(400) });
+    const wrong = await page.evaluate(() => {
+      const c = (globalThis as any).Mindmap.editor.controller;
+      const r = c.r;
+      const M = (globalThis as any).Mindmap;
+      // The drawing order: synthesis topics first, then every tree as it is walked, folded parts left out.
+      const expected = () => {
+        const out: string[] = [];
+        for (const root of [c.sheet.root, ...c.sheet.floating]) M.model.walk(root, (t: any) => { if (r.layout.boxes.has(t.id)) out.push(t.id); });
+        return out;
+      };
+      let seed = 11;
+      const pick = <T>(xs: T[]): T => { seed = (seed * 48271) % 2147483647; return xs[seed % xs.length]!; };
+      const ops: [string, () => void][] = [
+        ['moveSibling', () => c.moveSibling(pick([-1, 1]))],
+        ['indent', () => c.indentTopic(c.primaryId())],
+        ['outdent', () => c.outdentTopic(c.primaryId())],
+        ['duplicate', () => c.duplicate()],
+        ['fold', () => c.toggleCollapse()],
+        ['addChild', () => { c.addChild(); c.commitEdit(); }],
+        ['delete', () => c.deleteSelection()],
+        ['undo', () => c.undo()],
+        ['redo', () => c.redo()],
+      ];
+      const out: string[] = [];
+      for (let i = 0; i < 60; i++) {
+        const ids = [...r.layout.boxes.keys()].filter((id) => id !== c.sheet.root.id && M.model.findTopic(c.sheet, id));
+        c.select([pick(ids)]);
+        const [name, op] = pick(ops);
+        op();
+        const shown = [...r.topicsEl.children].map((el: any) => el.dataset.topicId);
+        if (shown.join() !== expected().join()) out.push(`${i} ${name}: order`);
+        for (const [id, el] of r.topicElems) {
+          const b = r.layout.boxes.get(id);
+          if (el.style.width !== `${b.w}px`) out.push(`${i} ${name}: ${id} width`);
+        }
+      }
+      return out;
+    });
+    assert.deepEqual(wrong, []);
+  });
+
   test('the context bar stands over its topic at every frame of a glide: Ctrl+R and a search step', async () => {
     const page = app.page;
     const doc = courseMap(300);

@@ -27,38 +27,48 @@ export function longestIncreasing(seq: readonly number[]): number[] {
 /** The order each parent was last given here, to compare against without walking the page. */
 const lastOrder = new WeakMap<Element, readonly Element[]>();
 
-/** Whether the children are already exactly `wanted`: most redraws move no element. */
-function inOrder(parent: Element, wanted: readonly Element[]): boolean {
+/** The order last given, when the page still holds exactly that many children (nobody else moved them). */
+function known(parent: Element): readonly Element[] | null {
   const last = lastOrder.get(parent);
-  if (!last || last.length !== wanted.length || parent.childElementCount !== wanted.length) return false;
-  for (let i = 0; i < wanted.length; i++) if (last[i] !== wanted[i]) return false;
-  return parent.firstElementChild === wanted[0] && parent.lastElementChild === wanted[wanted.length - 1];
+  return last && parent.childElementCount === last.length
+    && (last.length === 0 || (parent.firstElementChild === last[0] && parent.lastElementChild === last[last.length - 1])) ? last : null;
 }
 
 /** Leaves exactly `wanted` under `parent`, in that order; other children are removed. */
 export function orderChildren(parent: Element, wanted: readonly Element[]): void {
-  if (inOrder(parent, wanted)) return;
+  const last = known(parent);
   lastOrder.set(parent, wanted);
-  const keep = new Set(wanted);
-  for (let node = parent.firstElementChild; node; ) {
-    const next = node.nextElementSibling;
-    if (!keep.has(node)) node.remove();
-    node = next;
+  if (!last) return reorder(parent, [...parent.children], wanted, null);
+  // What stays in place at both ends is left alone: an insertion or a removal touches only the middle.
+  let start = 0;
+  while (start < last.length && start < wanted.length && last[start] === wanted[start]) start++;
+  let endOld = last.length;
+  let endNew = wanted.length;
+  while (endOld > start && endNew > start && last[endOld - 1] === wanted[endNew - 1]) {
+    endOld--;
+    endNew--;
   }
-  if (!parent.firstElementChild) {
+  if (start === endOld && start === endNew) return;
+  reorder(parent, last.slice(start, endOld), wanted.slice(start, endNew), wanted[endNew] ?? null);
+}
+
+/** Puts the `now` run of children in place of the `before` run, whose elements stand just before `after`. */
+function reorder(parent: Element, before: readonly Element[], now: readonly Element[], after: Element | null): void {
+  const keep = new Set(now);
+  for (const el of before) if (!keep.has(el)) el.remove();
+  if (before.length === 0 || keep.size === 0 || before.every((el) => !keep.has(el))) {
     const frag = parent.ownerDocument.createDocumentFragment();
-    for (const el of wanted) frag.appendChild(el);
-    parent.appendChild(frag);
+    for (const el of now) frag.appendChild(el);
+    parent.insertBefore(frag, after);
     return;
   }
   const at = new Map<Element, number>();
-  let i = 0;
-  for (let node: Element | null = parent.firstElementChild; node; node = node.nextElementSibling) at.set(node, i++);
-  const seq = wanted.map((el) => at.get(el) ?? -1);
+  before.forEach((el, i) => at.set(el, i));
+  const seq = now.map((el) => at.get(el) ?? -1);
   const stay = new Set(longestIncreasing(seq));
-  let ref: Element | null = null;
-  for (let k = wanted.length - 1; k >= 0; k--) {
-    const el = wanted[k]!;
+  let ref: Element | null = after;
+  for (let k = now.length - 1; k >= 0; k--) {
+    const el = now[k]!;
     if (!stay.has(k)) parent.insertBefore(el, ref);
     ref = el;
   }
