@@ -10,10 +10,10 @@ import type { Renderer } from './renderer.js';
 import { orderChildren } from './domOrder.js';
 import { HOLD_MIN, meets, union } from './heldWrites.js';
 import { buildTopicEl, syncPip } from './topicElement.js';
-import { lookOf, sameLook, type TopicLook } from './topicLook.js';
+import { liftOffset } from './liftedTopic.js';
+import { lookOf, sameLook } from './topicLook.js';
 
 const SUMMARY_CLASS = 'mm-summary-topic';
-
 
 /** Last geometry written to an element, so a redraw touches only what moved. */
 export interface Placed {
@@ -27,8 +27,7 @@ export interface Placed {
 export function placeElement(r: Renderer, el: HTMLElement, box: LayoutBox): void {
   const last = r.placed.get(el);
   if (last && last.x === box.x && last.y === box.y && last.w === box.w && last.h === box.h) return;
-  const dx = el === r.lifted ? r.originX : 0;
-  const dy = el === r.lifted ? r.originY : 0;
+  const [dx, dy] = liftOffset(r, el);
   if (!last || last.x !== box.x) el.style.left = `${box.x + dx}px`;
   if (!last || last.y !== box.y) el.style.top = `${box.y + dy}px`;
   if (!last || last.w !== box.w) el.style.width = `${box.w}px`;
@@ -137,40 +136,7 @@ export function drawTopics(r: Renderer, layout: LayoutResult): void {
   writeMoves(r, moves);
 }
 
-/**
- * The topic being typed in is laid out on its own: every keystroke may resize it,
- * and a resized element among thousands of positioned siblings makes the page lay
- * all of them out again. Fixed positioning takes it out of their containing block
- * (the transformed world is its own), so only it is laid out. Where it shows does
- * not change: its place is the same point of the world.
- */
-export function liftTopic(r: Renderer, el: HTMLElement | null): void {
-  if (el === r.lifted) return;
-  const down = r.lifted;
-  r.lifted = el;
-  if (down) {
-    down.style.position = '';
-    standAt(r, down);
-  }
-  if (el) {
-    el.style.position = 'fixed';
-    standAt(r, el);
-  }
-}
-
-/** Writes the element's place again, lifted or not (after a lift, or when the world's origin moved). */
-export function standAt(r: Renderer, el: HTMLElement): void {
-  const at = r.placed.get(el);
-  if (!at) return;
-  const dx = el === r.lifted ? r.originX : 0;
-  const dy = el === r.lifted ? r.originY : 0;
-  el.style.left = `${at.x + dx}px`;
-  el.style.top = `${at.y + dy}px`;
-}
-
 /** The element's look is forgotten: the next full redraw builds it again (its content was changed in place). */
 export function forgetLook(r: Renderer, el: HTMLElement | undefined | null): void {
   if (el) r.looks.delete(el);
 }
-
-export type { TopicLook };

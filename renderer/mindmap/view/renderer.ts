@@ -13,7 +13,8 @@ import { highlightDropTarget, markBoundary, updateHud, updateMatches, updateSele
 import { SVG_NS } from './svg.js';
 import type { MeasuredLine } from './titleLines.js';
 import { buildTopicEl, type TopicElementHooks } from './topicElement.js';
-import { drawTopics, forgetLook, liftTopic, moveTopics, type Placed } from './drawTopics.js';
+import { drawTopics, forgetLook, moveTopics, type Placed } from './drawTopics.js';
+import { liftTopic } from './liftedTopic.js';
 import { HeldWrites } from './heldWrites.js';
 import { TextMeter } from './textMeter.js';
 import type { TopicLook } from './topicLook.js';
@@ -94,7 +95,7 @@ export class Renderer {
   marked = new Map<string, Set<HTMLElement>>();
   /** Link paths by the id of the child each leads to. */
   linkEls = new Map<string, DrawnLink>();
-  /** Moves of elements far from the view, written over the next frames. */
+  /** Moves of elements far from the view, written when the page is idle or the view comes near. */
   held: HeldWrites;
   /** Plain one-line titles measured without the page's layout. */
   meter: TextMeter;

@@ -2,7 +2,7 @@
 // wheel, Space and drag input for zoom and pan.
 import type { Renderer } from './renderer.js';
 import type { Rect } from '../layout/layoutTypes.js';
-import { standAt } from './drawTopics.js';
+import { standAt } from './liftedTopic.js';
 import { union } from './heldWrites.js';
 import { updateZoomHud } from './selection.js';
 import { WORLD_MARGIN, clampZoom, fitView, revealDelta, wheelZoomFactor, zoomAbout, type View } from './viewMath.js';
