@@ -1,10 +1,11 @@
 // The mind-map editor's window, selection, undo, sheets and save lifecycle on the real page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import { startHost, type StartedHost } from './harness.js';
-import { editorState, installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { editorState, openEditor } from './editorHarness.js';
 import { eventually, holdClock } from './shellHelpers.js';
 
 function mapWithKids(n: number) {
@@ -19,18 +20,9 @@ const saves = async (page: Page) => (await editorState(page)).saves;
 
 describe('mind-map editor', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    // The editor covers the window below the menu bar: a 1600 × 1000 area.
-    await app.page.setViewportSize({ width: 1600, height: 1031 });
-    // Runs with the real time until a test holds it.
-    await app.page.clock.install();
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
-  beforeEach(async () => {
-    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
-  });
+  // The editor covers the window below the menu bar: a 1600 × 1000 area. The clock runs with
+  // the real time until a test holds it.
+  editorSuite({ width: 1600, height: 1031, prepare: (started) => started.page.clock.install() }, (started) => { app = started; });
   afterEach(async () => { await app.page.clock.resume(); });
 
   test('a new map opens full screen, fitted, saved, with its title field selected; typing marks it and autosave follows', async () => {

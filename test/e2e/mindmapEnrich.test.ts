@@ -4,11 +4,12 @@
 import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import { startHost, type StartedHost } from './harness.js';
-import { installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { openEditor } from './editorHarness.js';
 import { eventually } from './shellHelpers.js';
 
 const TITLES = ['Contrats', 'Responsabilité', 'Biens', 'Successions'];
@@ -21,16 +22,10 @@ function map() {
 
 describe('mind-map enrichments', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost({ dialogs: true });
-    await app.page.setViewportSize({ width: 1400, height: 900 });
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
+  editorSuite({ dialogs: true, width: 1400, height: 900 }, (started) => { app = started; });
   beforeEach(async () => {
     await app.page.evaluate(() => {
       const g = globalThis as any;
-      if (g.Mindmap.editor.open) g.Mindmap.editor.close();
       g.__answers = [];
       g.__asked = [];
     });

@@ -1,11 +1,12 @@
 // The editor's canvas driven like a person: keys, drags of topics, the width
 // grip, relationship handles and the context bar, on the real page.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import { startHost, type StartedHost } from './harness.js';
-import { editorState, installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { editorState, openEditor } from './editorHarness.js';
 
 function mapWithKids(...names: string[]) {
   const doc = createEmpty();
@@ -39,15 +40,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe('mind-map canvas input', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await app.page.setViewportSize({ width: 1400, height: 900 });
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
-  beforeEach(async () => {
-    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
-  });
+  editorSuite({ width: 1400, height: 900 }, (started) => { app = started; });
 
   test('a drop on the middle makes a child, on the top band a sibling before; Escape mid-drag changes nothing', async () => {
     const page = app.page;

@@ -3,12 +3,13 @@
 // the view catch up once the page is idle, and the context bar stays over its
 // topic through every frame of a glide.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { Topic } from '../../renderer/mindmap/model/records.js';
-import { startHost, type StartedHost } from './harness.js';
-import { installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { openEditor } from './editorHarness.js';
 
 /** A course-shaped map: eight parts, then two to six points under each, every title its own. */
 function courseMap(count: number) {
@@ -115,15 +116,7 @@ async function barDuringGlide(page: Page, key: string) {
 
 describe('mind-map editor on a large map', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await app.page.setViewportSize({ width: 1600, height: 1031 });
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
-  beforeEach(async () => {
-    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
-  });
+  editorSuite({ width: 1600, height: 1031 }, (started) => { app = started; });
 
   test('at 5,000 topics a new child, a delete and their undos build or remove one topic element and keep every other', async () => {
     const page = app.page;

@@ -1,12 +1,13 @@
 // Typing titles in place, the text bar, structural keys, clipboard, arrows,
 // styling and the topic menu, on the real page like a user.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/records.js';
-import { startHost, type StartedHost } from './harness.js';
-import { installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { openEditor } from './editorHarness.js';
 import { eventually } from './shellHelpers.js';
 
 function mapOf(...kids: Topic[]): MindmapDocument {
@@ -54,16 +55,10 @@ async function openOn(page: Page, doc: MindmapDocument, select: string | RegExp 
 
 describe('mind-map typing and commands', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await app.page.setViewportSize({ width: 1400, height: 900 });
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
-  beforeEach(async () => {
-    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
-  });
+  editorSuite({
+    width: 1400, height: 900,
+    prepare: (started) => started.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: started.origin }),
+  }, (started) => { app = started; });
 
   test('Tab names a child in one undo step; Enter, Shift+Enter and Ctrl+Enter add around it; Shift+Enter in a title breaks the line', async () => {
     const page = app.page;

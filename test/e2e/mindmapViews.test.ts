@@ -1,11 +1,12 @@
 // The mind-map editor's Plan view, format panel and search bar on the real page.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { MindmapDocument, Topic } from '../../renderer/mindmap/model/records.js';
-import { startHost, type StartedHost } from './harness.js';
-import { editorState, installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { editorState, openEditor } from './editorHarness.js';
 import { calls, spyOn } from './editorSpy.js';
 
 function topic(text: string, extra: Partial<Topic> = {}, children: Topic[] = []): Topic {
@@ -50,15 +51,7 @@ async function openPlan(page: Page, doc: MindmapDocument): Promise<void> {
 
 describe('mind-map editor views', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await app.page.setViewportSize({ width: 1600, height: 1000 });
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
-  beforeEach(async () => {
-    await app.page.evaluate(() => { const e = (globalThis as any).Mindmap.editor; if (e.open) e.close(); });
-  });
+  editorSuite({ width: 1600, height: 1000 }, (started) => { app = started; });
 
   test('the Plan shows rows, twisties, bullets, badges and the floating separator; the twisty keeps the focus', async () => {
     const page = app.page;
