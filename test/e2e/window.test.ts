@@ -124,6 +124,9 @@ test('a real window: an app window whose page fills it, nothing to go back to, a
     })()`), [true, true, true]);
 
     // Closing unloads the page as a user's closing would: what it sends on its way out arrives.
+    // A page closed while it still loads (its fonts, say) is dropped without its unload
+    // handlers, as the browser does: this is the closing of a page that has loaded.
+    await eventually(async () => assert.equal(await evaluate('document.readyState'), 'complete'));
     await evaluate("addEventListener('pagehide', () => { api.cours.addTimeSync(7, 12); }), true");
     await window.close();
     assert.equal(window.closed, true);
