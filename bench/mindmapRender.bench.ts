@@ -107,7 +107,13 @@ try {
           g.bareEls.set(id, d);
           frag.appendChild(d);
         }
-        g.mmRenderer.topicsEl.replaceChildren(frag);
+        // A layer of its own: the renderer's topics layer shows only the elements it groups itself.
+        if (!g.bareLayer) {
+          g.bareLayer = document.createElement('div');
+          g.bareLayer.style.position = 'absolute'; g.bareLayer.style.left = '0'; g.bareLayer.style.top = '0';
+          g.mmRenderer.world.appendChild(g.bareLayer);
+        }
+        g.bareLayer.replaceChildren(frag);
       },
       bareWarm() {
         const t0 = performance.now();
@@ -126,7 +132,7 @@ try {
         force();
         return performance.now() - t0;
       },
-      clear() { g.mmRenderer.topicsEl.replaceChildren(); g.mmRenderer.layerLinks.replaceChildren(); g.mmRenderer.layerBack.replaceChildren(); g.bareEls = null; },
+      clear() { g.mmRenderer.topicsEl.replaceChildren(); g.bareLayer?.replaceChildren(); g.mmRenderer.layerLinks.replaceChildren(); g.mmRenderer.layerBack.replaceChildren(); g.bareEls = null; },
     };
   });
 

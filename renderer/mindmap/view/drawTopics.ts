@@ -133,6 +133,7 @@ export function drawTopics(r: Renderer, layout: LayoutResult): void {
   if (r.lifted && elems.get(r.lifted.dataset.topicId ?? '') !== r.lifted) r.lifted = null;
   r.topicElems = elems;
   orderChildren(r.topicsEl, order);
+  r.groups.place(order);
   writeMoves(r, moves);
 }
 

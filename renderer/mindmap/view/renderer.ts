@@ -17,6 +17,7 @@ import { drawTopics, forgetLook, moveTopics, type Placed } from './drawTopics.js
 import { liftTopic } from './liftedTopic.js';
 import { HeldWrites } from './heldWrites.js';
 import { TextMeter } from './textMeter.js';
+import { TopicGroups } from './topicGroups.js';
 import type { TopicLook } from './topicLook.js';
 import * as view from './viewport.js';
 import type { PanDrag } from './viewport.js';
@@ -99,6 +100,8 @@ export class Renderer {
   held: HeldWrites;
   /** Plain one-line titles measured without the page's layout. */
   meter: TextMeter;
+  /** The topic elements' layout groups (see topicGroups.ts). */
+  groups: TopicGroups;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -110,6 +113,7 @@ export class Renderer {
     this.layerBack = svgLayer(doc, 'mm-layer mm-layer-back', this.world);
     this.layerLinks = svgLayer(doc, 'mm-layer mm-layer-links', this.world);
     this.topicsEl = part(doc, 'div', 'mm-topics', this.world);
+    this.groups = new TopicGroups(this.topicsEl);
     this.layerRel = svgLayer(doc, 'mm-layer mm-layer-rel', this.world);
     this.overlayEl = part(doc, 'div', 'mm-overlay', this.world);
     this.held = new HeldWrites(doc.defaultView ?? window, () => void this.topicsEl.offsetWidth);
