@@ -65,3 +65,81 @@ export class ImagePool {
     return this.srcs.reduce((n, s) => n + s.length, 0);
   }
 }
+
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  setTimeout: (cb: () => void, ms: number) => unknown;
+};
+
+const idleWindow = (): IdleWindow | null => (typeof window === 'undefined' ? null : (window as unknown as IdleWindow));
+
+/**
+ * The history's writing and reading done ahead, while the page is idle: the
+ * text of the sheet as it stands (what the next change's snapshot is) and the
+ * top entries of both stacks read back (what undo and redo put in place). An
+ * edit of a large map then costs neither. Whatever was not done ahead is done
+ * at once, the same way, so the history holds the same texts either way.
+ */
+export class HistoryAhead {
+  private text: { sheet: object; text: string } | null = null;
+  private reads: [json: string, value: unknown][] = [];
+  private task = false;
+  /** Between a change's snapshot and its end: the sheet may change at any moment, nothing is written ahead. */
+  private changing = false;
+
+  constructor(private readonly images: ImagePool, private readonly win: IdleWindow | null = idleWindow()) {}
+
+  /** A change begins (its snapshot is taken): the text written ahead no longer holds. */
+  begin(): void {
+    this.text = null;
+    this.changing = true;
+  }
+
+  /** A change has ended (the sheet is marked changed): what is written from now on holds until the next one. */
+  end(): void {
+    this.text = null;
+    this.changing = false;
+  }
+
+  /** The sheet's text, as `ImagePool.write` gives it. */
+  write(sheet: object): string {
+    const ahead = this.text;
+    return ahead && ahead.sheet === sheet ? ahead.text : this.images.write(sheet);
+  }
+
+  /** An entry read back, as `ImagePool.read` gives it; each value read ahead is handed out once. */
+  read<T>(json: string): T {
+    const at = this.reads.findIndex(([j]) => j === json);
+    if (at < 0) return this.images.read<T>(json);
+    const [[, value]] = this.reads.splice(at, 1);
+    return value as T;
+  }
+
+  /** Asks for the work to be done at the page's next idle moments; `now` tells what it is then. */
+  plan(now: () => { sheet: object | null; tops: string[] }): void {
+    const win = this.win;
+    if (!win || this.task) return;
+    this.task = true;
+    const later = (step: () => boolean) => {
+      const run = () => {
+        if (step()) later(step);
+        else this.task = false;
+      };
+      if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 });
+      else win.setTimeout(run, 50);
+    };
+    // One piece of work per idle moment: each is a whole pass over the sheet.
+    later(() => {
+      const { sheet, tops } = now();
+      this.reads = this.reads.filter(([j]) => tops.includes(j));
+      if (sheet && !this.changing && this.text?.sheet !== sheet) {
+        this.text = { sheet, text: this.images.write(sheet) };
+        return true;
+      }
+      const missing = tops.find((j) => !this.reads.some(([r]) => r === j));
+      if (missing === undefined) return false;
+      this.reads.push([missing, this.images.read(missing)]);
+      return true;
+    });
+  }
+}

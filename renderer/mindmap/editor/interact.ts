@@ -5,7 +5,7 @@ import { publishMindmap } from '../namespace.js';
 import type { MindmapDocument, Sheet, Topic } from '../model/records.js';
 import { findParent, findSummaryByTopicId, findTopic } from '../model/tree.js';
 import { get as getTheme, type Theme } from '../layout/theme.js';
-import { ImagePool } from './history.js';
+import { HistoryAhead, ImagePool } from './history.js';
 import type { EditorRenderer } from './rendererTypes.js';
 import { bindMouse, CLICK_SLOP, installInput, unbindMouse } from './input/mouse.js';
 import { addMethods } from './installMethods.js';
@@ -72,6 +72,7 @@ export class Controller {
   selectedSummary: { ownerId: string; id: string } | null = null;
   _commitEdit: (() => void) | null = null;
   _images = new ImagePool();
+  _ahead = new HistoryAhead(this._images);
   _unbindCore: (() => void)[] | null = null;
 
   constructor(renderer: EditorRenderer, opts?: ControllerHooks | null) {
@@ -106,6 +107,16 @@ export class Controller {
     this.lastSnapshotTopicId = null;
     this._pristineNewTopicId = null;
     this.selection = this.sheet?.root ? [this.sheet.root.id] : [];
+    this._ahead.end();
+    this.planHistory();
+  }
+
+  /** The history's next writing and reading, done while the page is idle (see HistoryAhead). */
+  planHistory(): void {
+    this._ahead.plan(() => ({
+      sheet: this.sheet,
+      tops: [this.undoStack[this.undoStack.length - 1], this.redoStack[this.redoStack.length - 1]].filter((j): j is string => j !== undefined),
+    }));
   }
 
   effectiveTheme(): Theme {
@@ -281,11 +292,13 @@ export class Controller {
     this._pristineNewTopicId = null;
     const now = clock.now();
     if (coalesceKey && coalesceKey === this.lastSnapshotTopicId && now - this.lastSnapshotAt < COALESCE_MS && this.undoStack.length) {
+      this._ahead.begin();
       this.lastSnapshotAt = now;
       return;
     }
     if (!this.sheet) return;
-    this.undoStack.push(this._images.write(this.sheet));
+    this.undoStack.push(this._ahead.write(this.sheet));
+    this._ahead.begin();
     if (this.undoStack.length > UNDO_DEPTH) this.undoStack.shift();
     this.redoStack = [];
     this.lastSnapshotAt = now;
@@ -294,13 +307,13 @@ export class Controller {
 
   undo(): void {
     if (!this.undoStack.length || !this.sheet) return;
-    this.redoStack.push(this._images.write(this.sheet));
+    this.redoStack.push(this._ahead.write(this.sheet));
     this.restore(this.undoStack.pop()!);
   }
 
   redo(): void {
     if (!this.redoStack.length || !this.sheet) return;
-    this.undoStack.push(this._images.write(this.sheet));
+    this.undoStack.push(this._ahead.write(this.sheet));
     this.restore(this.redoStack.pop()!);
   }
 
@@ -308,7 +321,8 @@ export class Controller {
     if (!this.doc) return;
     this._pristineNewTopicId = null;
     this.clearObjectSelection();
-    const read = this._images.read<Sheet>(json);
+    this._ahead.begin();
+    const read = this._ahead.read<Sheet>(json);
     const index = this.doc.sheets.indexOf(this.sheet!);
     // The same sheet record takes the snapshot's content: the drawing keeps what it
     // measured of this sheet and redraws only the topics that differ.
@@ -325,6 +339,8 @@ export class Controller {
   }
 
   markDirty(): void {
+    this._ahead.end();
+    this.planHistory();
     this.opts.onDirty?.();
   }
 
