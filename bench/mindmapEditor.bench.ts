@@ -25,8 +25,11 @@
 // display's next frame is left out, except for the opening (click to the
 // painted map, whole), where ours includes reading the row from the host.
 // - open → first paint: a click on the map's row (ours; zoomed to fit, as
-//   the editor opens) or on a button that reads the peer's map from text and
-//   draws it (the peer opens at 100 %);
+//   the editor opens: 25 %, its least zoom, on these maps) or on a button
+//   that reads the peer's map from text and draws it at the same 25 %,
+//   centred (the peer's own `scaleFit` would go to 3 % on its taller
+//   layout), so both paint the same share of their map, in a view of the
+//   same size;
 // - new child (Tab), sibling (Enter), delete (Delete), undo (Ctrl+Z): on a
 //   topic of the second level, at 100 % and centred, one after the other;
 // - typed key: three letters typed at the end of a title being edited;

@@ -152,7 +152,9 @@ export async function peerSide(browser: Browser, maps: Map<number, GeneratedMap>
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.setContent(`<!doctype html><html lang="fr"><head><meta charset="utf-8"><style>${readFileSync(`${PEER_DIST}/MindElixir.css`, 'utf8')}
-    html, body { margin: 0; height: 100%; } #map { position: fixed; inset: 0; }
+    html, body { margin: 0; height: 100%; }
+    /* The view's own size: without it the peer's container grows to its whole map and paints it all. */
+    #map { position: fixed !important; left: 0; top: 0; width: 100vw !important; height: 100vh !important; }
     #open { position: fixed; left: 8px; bottom: 8px; z-index: 10; }</style></head>
     <body><div id="map"></div><button id="open">Ouvrir</button></body></html>`);
   await page.addScriptTag({ content: readFileSync(`${PEER_DIST}/MindElixir.iife.js`, 'utf8') });
@@ -165,8 +167,12 @@ export async function peerSide(browser: Browser, maps: Map<number, GeneratedMap>
     const g = globalThis as any;
     document.getElementById('open')!.addEventListener('click', () => {
       const data = JSON.parse(g.__texts[g.__size]);
+      // At the zoom ours opens these maps at (fitted, down to its least zoom, 25 %) and centred,
+      // so that both paint the same share of their map; the peer's own fit would go far lower.
       g.mind = new g.MindElixir.default({ el: '#map', direction: g.MindElixir.default.SIDE, allowUndo: true });
       g.mind.init(data);
+      g.mind.scale(0.25);
+      g.mind.toCenter();
     });
   });
   await installProbe(page, READINGS_PEER);
