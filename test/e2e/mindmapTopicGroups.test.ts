@@ -2,11 +2,12 @@
 // topic element belongs to exactly one group, the groups follow the drawing
 // order, and what the page shows at a topic's place is that topic.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { Topic } from '../../renderer/mindmap/model/records.js';
-import { startHost, type StartedHost } from './harness.js';
-import { installHarness, openEditor } from './editorHarness.js';
+import type { StartedHost } from './harness.js';
+import { editorSuite } from './editorSuite.js';
+import { openEditor } from './editorHarness.js';
 
 function courseMap(count: number) {
   const doc = createEmpty();
@@ -26,11 +27,7 @@ function courseMap(count: number) {
 
 describe('topic layout groups', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await installHarness(app.page);
-  });
-  after(async () => { await app?.close(); });
+  editorSuite({ width: 1600, height: 1000 }, (started) => { app = started; });
 
   test('through moves, folds, copies, deletes and undos the groups hold every element once, in drawing order, and each shows where it stands', async () => {
     const page = app.page;
