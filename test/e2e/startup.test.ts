@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { initDatabase } from '../../host/store/database.js';
 import { acquireSingleInstance } from '../../host/platform/singleInstance.js';
 import { carryOverFailedText, STALE_DATA_TEXT } from '../../host/platform/lifecycle.js';
-import { dbFile, readDb, spawnHost, startHost, stopProcess, within } from './harness.js';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { browserProfileFor, userDataDir } from '../../host/platform/paths.js';
+import { chromiumPath, dbFile, readDb, spawnHost, startHost, stopProcess, within } from './harness.js';
 import { eventually } from './shellHelpers.js';
 
 test('an empty application-data folder gets its database, and the page lists the four parties', async () => {
@@ -84,7 +86,12 @@ test('closing the page: the study time of its beacon is stored, the database wri
 });
 
 test('the window closing ends the host with status 0', async () => {
-  const host = spawnHost({ env: { VELMORA_WINDOW: 'headless' } });
+  // The host's own browser, also listening on a debugging port so that the test can see its page load.
+  const wrapperDir = mkdtempSync(join(tmpdir(), 'velmora-browser-'));
+  const wrapper = join(wrapperDir, 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath()}' --remote-debugging-port=0 "$@"\n`, { mode: 0o755 });
+  const host = spawnHost({ env: { VELMORA_WINDOW: 'headless', VELMORA_BROWSER: wrapper } });
+  let watcher: Browser | undefined;
   try {
     // the browser is the host's child; ending it is the window closing
     let browserPid: number | undefined;
@@ -92,14 +99,24 @@ test('the window closing ends the host with status 0', async () => {
       browserPid = childrenOf(host.process.pid!).find((pid) => /chrom/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8')));
       assert.ok(browserPid, 'browser started');
     });
-    // let the page load, then close the browser as a user closing its window would
-    await new Promise((r) => setTimeout(r, 1000));
+    // once the page has loaded, close the browser as a user closing its window would
+    const portFile = join(browserProfileFor(userDataDir({ VELMORA_APPDATA: host.appData })), 'DevToolsActivePort');
+    await eventually(() => assert.ok(existsSync(portFile) && /^\d+\n/.test(readFileSync(portFile, 'utf8')), 'debugging port'));
+    watcher = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, 'utf8').split('\n')[0]}`);
+    let page: Page | undefined;
+    await eventually(() => {
+      page = watcher!.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('/'));
+      assert.ok(page, 'page opened');
+    });
+    await page!.waitForFunction(() => document.readyState === 'complete' && typeof (globalThis as any).api === 'object');
     process.kill(browserPid!, 'SIGTERM');
     assert.equal(await within(host.exited, 30_000, 'host exit'), 0);
     assert.ok(existsSync(dbFile(host.appData)));
   } finally {
+    await watcher?.close().catch(() => {});
     await stopProcess(host);
     rmSync(host.appData, { recursive: true, force: true });
+    rmSync(wrapperDir, { recursive: true, force: true });
   }
 });
 
