@@ -105,30 +105,49 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
       push(text, style, whole[0]!);
       continue;
     }
-    // A piece that wraps is cut where each of its lines starts, found by halving:
-    // a few queries a line instead of one a character.
+    // A piece that wraps is cut where each of its lines starts. Each query of a
+    // character's box costs the page a walk of the line, so the search first tries
+    // where the line's share of the piece's width puts the break, at the nearest
+    // place a line can break, and halves only when that guess fails: two queries a
+    // line in the common case instead of one per halving.
     const charRect = (i: number) => {
       range.setStart(node, i);
       range.setEnd(node, i + charLength(text, i));
       return range.getBoundingClientRect();
     };
+    let known: DOMRect | null = null;
     for (let i = 0, line = 0; i < text.length; line++) {
-      const first = charRect(i);
+      const first = known ?? charRect(i);
+      known = null;
       if (!first.width && !first.height) {
         i += charLength(text, i);
         line--;
         continue;
       }
       const below = first.top + first.height / 2;
+      const isBelow = (r: DOMRect) => (r.width || r.height) && r.top >= below;
       // The piece's last line holds the rest of it: no search there.
       let lo = line >= whole.length - 1 ? text.length : i + charLength(text, i);
       let hi = text.length;
-      while (lo < hi) {
-        const mid = charStart(text, (lo + hi) >> 1, lo);
+      let guess = lo < hi ? nearestBreak(text, lo, hi, i + shareOf(whole, line, text.length - i)) : -1;
+      let confirming = false;
+      for (let tries = 0; lo < hi; tries++) {
+        const guided = guess >= lo && guess < hi && tries < MAX_GUESSES;
+        const mid = guided ? guess : charStart(text, (lo + hi) >> 1, lo);
         const r = charRect(mid);
-        if ((r.width || r.height) && r.top >= below) hi = mid;
-        else lo = mid + charLength(text, mid);
+        if (isBelow(r)) {
+          hi = mid;
+          known = r;
+          // The line starts at or before the guess: the character before it tells which.
+          guess = confirming ? previousBreak(text, lo, mid) : charStart(text, mid - 1, lo);
+          confirming = !confirming && guided;
+        } else {
+          lo = mid + charLength(text, mid);
+          guess = confirming ? -1 : nextBreak(text, lo, hi);
+          confirming = false;
+        }
       }
+      if (lo >= text.length) known = null;
       // The spaces a wrapped line ends with hang past its end: they take no part in its
       // width, by which it is centred or right-aligned.
       let end = lo;
@@ -155,6 +174,46 @@ function rangeOf(doc: Document): Range {
     ranges.set(doc, range);
   }
   return range;
+}
+
+// Past these guesses of a line's end, the search halves.
+const MAX_GUESSES = 6;
+
+/** How many characters of the rest of the piece the line holds, by its share of the rest's width. */
+function shareOf(whole: DOMRectList, line: number, rest: number): number {
+  let total = 0;
+  for (let k = line; k < whole.length; k++) total += whole[k]!.width;
+  const w = whole[line]?.width ?? 0;
+  return total > 0 ? Math.round((rest * w) / total) : 0;
+}
+
+/** Whether a line may start at `i`: after a blank run, a line break or a hyphen. */
+function breaksAt(text: string, i: number): boolean {
+  const prev = text[i - 1]!;
+  if (prev === '\n' || prev === '-') return true;
+  return (prev === ' ' || prev === '\t') && text[i] !== ' ' && text[i] !== '\t';
+}
+
+/** The first place a line may start in [from, to), or -1. */
+function nextBreak(text: string, from: number, to: number): number {
+  for (let i = Math.max(from, 1); i < to; i++) if (breaksAt(text, i)) return i;
+  return -1;
+}
+
+/** The last place a line may start in [from, before), or -1. */
+function previousBreak(text: string, from: number, before: number): number {
+  for (let i = before - 1; i >= Math.max(from, 1); i--) if (breaksAt(text, i)) return i;
+  return -1;
+}
+
+/** The place a line may start in [from, to) nearest to `at`, or -1. */
+function nearestBreak(text: string, from: number, to: number, at: number): number {
+  const c = Math.min(Math.max(at, from), to - 1);
+  const after = nextBreak(text, c, to);
+  const before = previousBreak(text, from, c);
+  if (after < 0) return before;
+  if (before < 0) return after;
+  return after - c <= c - before ? after : before;
 }
 
 const charLength = (text: string, i: number) => ((text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
