@@ -117,7 +117,7 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
     };
     let known: DOMRect | null = null;
     for (let i = 0, line = 0; i < text.length; line++) {
-      const first = known ?? charRect(i);
+      const first: DOMRect = known ?? charRect(i);
       known = null;
       if (!first.width && !first.height) {
         i += charLength(text, i);
@@ -125,7 +125,7 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
         continue;
       }
       const below = first.top + first.height / 2;
-      const isBelow = (r: DOMRect) => (r.width || r.height) && r.top >= below;
+      const isBelow = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.top >= below;
       // The piece's last line holds the rest of it: no search there.
       let lo = line >= whole.length - 1 ? text.length : i + charLength(text, i);
       let hi = text.length;
