@@ -1,5 +1,5 @@
 // How the SVG export writes numbers, text and elements.
-import { attributeValue } from './svgValues.js';
+import { attributeValue, isMeasure } from './svgValues.js';
 
 // The page's own stack (its --font): titles must be drawn in the font they were measured
 // in, or centred and right-aligned lines drift off their place.
@@ -19,10 +19,15 @@ export function num(v: unknown): string {
 // that holds one must not make the whole file unreadable.
 const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Any character `esc` changes: most values hold none and are taken as they are.
+const TOUCHED = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 /** Text and attribute values from data: escaped, forbidden characters dropped, nothing for a missing value. */
 export function esc(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return String(v)
+  const s = String(v);
+  if (!TOUCHED.test(s)) return s;
+  return s
     .replace(FORBIDDEN, '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -40,6 +45,11 @@ export function tag(name: string, attrs: Attrs, content?: string): string {
   let out = `<${name}`;
   for (const [k, v] of attrs) {
     if (v === null || v === undefined) continue;
+    // A number written by `num` is always a valid measure.
+    if (typeof v === 'number' && isMeasure(k)) {
+      out += ` ${k}="${num(v)}"`;
+      continue;
+    }
     const value = attributeValue(name, k, typeof v === 'number' ? num(v) : String(v));
     if (value !== null) out += ` ${k}="${esc(value)}"`;
   }

@@ -37,6 +37,8 @@ function asHex(value: string): string {
   return '#' + m.slice(1, 4).map((n) => Math.min(255, Number(n)).toString(16).padStart(2, '0')).join('');
 }
 
+export const isMeasure = (name: string) => MEASURES.has(name);
+
 /**
  * The value to write for an attribute of an element, or null to leave the attribute out.
  * A refused paint on a shape becomes `none`: dropped, it would paint the shape black.
