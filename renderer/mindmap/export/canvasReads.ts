@@ -1,12 +1,15 @@
 // What the export takes from the canvas instead of measuring again: the sizes of
 // the topics it shows, and the title lines of their elements, already laid out.
+// A plain title on one line, the common case, is not even read: its width is the
+// text meter's, its line's place and height those of the first such title read
+// in the same font.
 // What the canvas does not show (a branch restyled, a sheet not on screen) is
 // measured: sizes through the renderer's cache, lines in probes laid out
 // together, in one pass, instead of one forced layout a topic.
 import type { Topic } from '../model/records.js';
 import type { LayoutBox } from '../layout/layoutTypes.js';
 import type { ResolvedStyle } from '../layout/theme.js';
-import { readTitleLines, renderRunsInto, styleProbe, type ExportRenderer, type MeasuredLine } from './engine.js';
+import { PROBE_PAD_X, fontKey, readTitleLines, renderRunsInto, styleProbe, type ExportRenderer, type MeasuredLine } from './engine.js';
 
 export interface Drawn { topic: Topic; box: LayoutBox }
 
@@ -39,6 +42,26 @@ function shownTitle(renderer: ExportRenderer, topic: Topic, box: LayoutBox): { e
   return block && block.textContent === plainTitle(topic) ? { el, block, w: shown.w } : null;
 }
 
+// The title block's least width (its style sheet's): a narrower title's width is not the meter's.
+const LEAST_TITLE_WIDTH = 8;
+
+/** The width of a title the meter measures on one line, or null. */
+function meteredWidth(renderer: ExportRenderer, topic: Topic, style: ResolvedStyle): number | null {
+  if (typeof topic.customWidth === 'number' && topic.customWidth > 0) return null;
+  const probe = renderer.meter?.probeWidth(topic, style) ?? null;
+  const w = probe === null ? null : probe - 2 * PROBE_PAD_X;
+  return w !== null && w > LEAST_TITLE_WIDTH ? w : null;
+}
+
+/** The line of a plain title, drawn as `read`, the line read of another title in its font. */
+function lineLike(read: MeasuredLine, text: string, width: number): MeasuredLine {
+  const seg = read.segments[0]!;
+  return {
+    top: read.top, height: read.height, left: 0, right: width, width,
+    segments: [{ key: seg.key, style: seg.style, text, left: 0 }],
+  };
+}
+
 const hidden = (el: HTMLElement) => !el.isConnected || el.getClientRects().length === 0;
 
 export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic, MeasuredLine[]> {
@@ -51,12 +74,25 @@ export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic,
   // Every canvas read first, while its layout holds; then the probes, laid out once.
   const rest: Drawn[] = [];
   let scale = 0;
+  const byFont = new Map<string, MeasuredLine>();
   for (const d of drawn) {
     const shown = shownTitle(renderer, d.topic, d.box);
     // Every topic element is exactly its box wide, under one zoom: the first one drawn tells it.
     if (shown && !scale) scale = shown.el.getBoundingClientRect().width / shown.w;
-    if (shown && scale > 0) out.set(d.topic, readTitleLines(shown.block, scale));
-    else rest.push(d);
+    if (!shown || !(scale > 0)) {
+      rest.push(d);
+      continue;
+    }
+    const width = meteredWidth(renderer, d.topic, d.box.style);
+    const font = width === null ? '' : fontKey(d.box.style);
+    const like = width === null ? undefined : byFont.get(font);
+    if (like) {
+      out.set(d.topic, [lineLike(like, shown.block.textContent!, width!)]);
+      continue;
+    }
+    const lines = readTitleLines(shown.block, scale);
+    if (width !== null && lines.length === 1 && lines[0]!.segments.length === 1) byFont.set(font, lines[0]!);
+    out.set(d.topic, lines);
   }
   if (rest.length === 0) return out;
   const doc = host.ownerDocument;

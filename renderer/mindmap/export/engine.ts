@@ -12,6 +12,8 @@ export { countDescendants, plainTextOfNote } from '../view/richText.js';
 export { svgFor } from '../view/markers.js';
 export { readTitleLines } from '../view/titleLines.js';
 export { styleProbe } from '../view/measure.js';
+export { fontKey } from '../view/textMeter.js';
+export { PAD_X as PROBE_PAD_X } from '../view/measureMath.js';
 export { renderRunsInto } from '../view/richText.js';
 
 /** The open editor's renderer, as far as the export needs it. */
@@ -23,4 +25,6 @@ export interface ExportRenderer {
   host?: HTMLElement;
   layout?: LayoutResult | null;
   topicElems?: Map<string, HTMLElement>;
+  /** Widths of plain one-line titles without the page's layout, padding included. */
+  meter?: { probeWidth(topic: Topic, style: ResolvedStyle): number | null };
 }
