@@ -115,6 +115,7 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
       range.setEnd(node, i + charLength(text, i));
       return range.getBoundingClientRect();
     };
+    const widths = lineWidths(whole, scale);
     let known: DOMRect | null = null;
     for (let i = 0, line = 0; i < text.length; line++) {
       const first: DOMRect = known ?? charRect(i);
@@ -127,9 +128,9 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
       const below = first.top + first.height / 2;
       const isBelow = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.top >= below;
       // The piece's last line holds the rest of it: no search there.
-      let lo = line >= whole.length - 1 ? text.length : i + charLength(text, i);
+      let lo = line >= widths.length - 1 ? text.length : i + charLength(text, i);
       let hi = text.length;
-      let guess = lo < hi ? nearestBreak(text, lo, hi, i + shareOf(whole, line, text.length - i)) : -1;
+      let guess = lo < hi ? nearestBreak(text, lo, hi, i + shareOf(widths, line, text.length - i)) : -1;
       let confirming = false;
       for (let tries = 0; lo < hi; tries++) {
         const guided = guess >= lo && guess < hi && tries < MAX_GUESSES;
@@ -179,11 +180,29 @@ function rangeOf(doc: Document): Range {
 // Past these guesses of a line's end, the search halves.
 const MAX_GUESSES = 6;
 
+/**
+ * The widths of a piece's lines, from its boxes: the blanks a wrapped line ends
+ * with have a box of their own beside the line's, so lines are told by their top.
+ */
+function lineWidths(boxes: DOMRectList, scale: number): number[] {
+  const widths: number[] = [];
+  let top = Number.NaN;
+  for (let k = 0; k < boxes.length; k++) {
+    const b = boxes[k]!;
+    if (!b.width && !b.height) continue;
+    const at = Math.round(b.top / scale);
+    if (at === top) widths[widths.length - 1]! += b.width;
+    else widths.push(b.width);
+    top = at;
+  }
+  return widths;
+}
+
 /** How many characters of the rest of the piece the line holds, by its share of the rest's width. */
-function shareOf(whole: DOMRectList, line: number, rest: number): number {
+function shareOf(widths: number[], line: number, rest: number): number {
   let total = 0;
-  for (let k = line; k < whole.length; k++) total += whole[k]!.width;
-  const w = whole[line]?.width ?? 0;
+  for (let k = line; k < widths.length; k++) total += widths[k]!;
+  const w = widths[line] ?? 0;
   return total > 0 ? Math.round((rest * w) / total) : 0;
 }
 
