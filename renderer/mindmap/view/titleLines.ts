@@ -105,59 +105,35 @@ export function readTitleLines(block: HTMLElement, scale = 1): MeasuredLine[] {
       push(text, style, whole[0]!);
       continue;
     }
-    // A piece that wraps is cut where each of its lines starts. Each query of a
-    // character's box costs the page a walk of the line, so the search first tries
-    // where the line's share of the piece's width puts the break, at the nearest
-    // place a line can break, and halves only when that guess fails: two queries a
-    // line in the common case instead of one per halving.
-    const charRect = (i: number) => {
-      range.setStart(node, i);
-      range.setEnd(node, i + charLength(text, i));
+    // A piece that wraps is cut where each of its lines starts. Each query of a box
+    // costs the page a walk of the line, so the cuts are guessed: where the line's
+    // share of the piece's width puts them, at the nearest place a line can break.
+    // The box of a line's text is among the piece's boxes (the blanks a wrapped line
+    // ends with hang in a box of their own), so a guess is proven by one query, the
+    // one that reads the line; where no guess holds, the line's end is searched.
+    const rectOf = (from: number, to: number) => {
+      range.setStart(node, from);
+      range.setEnd(node, to);
       return range.getBoundingClientRect();
     };
-    const widths = lineWidths(whole, scale);
-    let known: DOMRect | null = null;
-    for (let i = 0, line = 0; i < text.length; line++) {
-      const first: DOMRect = known ?? charRect(i);
-      known = null;
-      if (!first.width && !first.height) {
-        i += charLength(text, i);
-        line--;
-        continue;
-      }
-      const below = first.top + first.height / 2;
-      const isBelow = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.top >= below;
-      // The piece's last line holds the rest of it: no search there.
-      let lo = line >= widths.length - 1 ? text.length : i + charLength(text, i);
-      let hi = text.length;
-      let guess = lo < hi ? nearestBreak(text, lo, hi, i + shareOf(widths, line, text.length - i)) : -1;
-      let confirming = false;
-      for (let tries = 0; lo < hi; tries++) {
-        const guided = guess >= lo && guess < hi && tries < MAX_GUESSES;
-        const mid = guided ? guess : charStart(text, (lo + hi) >> 1, lo);
-        const r = charRect(mid);
-        if (isBelow(r)) {
-          hi = mid;
-          known = r;
-          // The line starts at or before the guess: the character before it tells which.
-          guess = confirming ? previousBreak(text, lo, mid) : charStart(text, mid - 1, lo);
-          confirming = !confirming && guided;
-        } else {
-          lo = mid + charLength(text, mid);
-          guess = confirming ? -1 : nextBreak(text, lo, hi);
-          confirming = false;
+    const lines = lineBoxes(whole, scale);
+    let i = 0;
+    let line = 0;
+    // Invisible characters have no box of their own to tell which line they stand on.
+    if (!INVISIBLE.test(text)) {
+      for (; line < lines.boxes.length; line++) {
+        if (line === lines.boxes.length - 1) {
+          push(text.slice(i), style, rectOf(i, text.length));
+          i = text.length;
+          break;
         }
+        const cut = provenCut(text, i, lines, line, rectOf);
+        if (!cut) break;
+        push(text.slice(i, cut.at), style, cut.rect);
+        i = cut.at;
       }
-      if (lo >= text.length) known = null;
-      // The spaces a wrapped line ends with hang past its end: they take no part in its
-      // width, by which it is centred or right-aligned.
-      let end = lo;
-      if (lo < text.length) while (end > i + 1 && /\s/.test(text[end - 1]!)) end--;
-      range.setStart(node, i);
-      range.setEnd(node, end);
-      push(text.slice(i, lo), style, range.getBoundingClientRect());
-      i = lo;
     }
+    searchCuts(text, i, line, lines, rectOf, (piece, r) => push(piece, style, r));
   }
   // Let go of the text, so the range holds no node the page removes.
   range.selectNodeContents(doc.body ?? doc.documentElement);
@@ -179,23 +155,105 @@ function rangeOf(doc: Document): Range {
 
 // Past these guesses of a line's end, the search halves.
 const MAX_GUESSES = 6;
+// Past these guesses of a line's end proven wrong, the line's end is searched.
+const MAX_PROOFS = 3;
+
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+type RectOf = (from: number, to: number) => DOMRect;
+
+/** Where a line's width is taken: the blanks it ends with hang past its end. */
+function trimmedEnd(text: string, from: number, to: number): number {
+  let end = to;
+  while (end > from + 1 && /\s/.test(text[end - 1]!)) end--;
+  return end;
+}
+
+/** The box of a line's text, shown by one query: where the line beginning at `i` ends, or null. */
+function provenCut(text: string, i: number, lines: PieceLines, line: number, rectOf: RectOf): { at: number; rect: DOMRect } | null {
+  const box = lines.boxes[line]!;
+  let at = nearestBreak(text, i + 1, text.length, i + shareOf(lines.widths, line, text.length - i));
+  for (let tries = 0; at > i && tries < MAX_PROOFS; tries++) {
+    const r = rectOf(i, trimmedEnd(text, i, at));
+    if (r.left === box.left && r.top === box.top && r.width === box.width && r.height === box.height) return { at, rect: r };
+    // Short of the line's box on its own line: the line ends further on.
+    const short = r.top === box.top && r.height === box.height && r.width < box.width;
+    at = short ? nextBreak(text, at + 1, text.length) : previousBreak(text, i + 1, at);
+  }
+  return null;
+}
 
 /**
- * The widths of a piece's lines, from its boxes: the blanks a wrapped line ends
- * with have a box of their own beside the line's, so lines are told by their top.
+ * The lines of a piece from `i` (its line `line`) on, each end searched over the
+ * characters' boxes: the first guesses tried as above, then halving.
  */
-function lineWidths(boxes: DOMRectList, scale: number): number[] {
+function searchCuts(text: string, i: number, line: number, lines: PieceLines, rectOf: RectOf, push: (piece: string, r: DOMRect) => void): void {
+  const charRect = (at: number) => rectOf(at, at + charLength(text, at));
+  let known: DOMRect | null = null;
+  for (; i < text.length; line++) {
+    const first: DOMRect = known ?? charRect(i);
+    known = null;
+    if (!first.width && !first.height) {
+      i += charLength(text, i);
+      line--;
+      continue;
+    }
+    const below = first.top + first.height / 2;
+    const isBelow = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.top >= below;
+    // The piece's last line holds the rest of it: no search there.
+    let lo = line >= lines.widths.length - 1 ? text.length : i + charLength(text, i);
+    let hi = text.length;
+    let guess = lo < hi ? nearestBreak(text, lo, hi, i + shareOf(lines.widths, line, text.length - i)) : -1;
+    let confirming = false;
+    for (let tries = 0; lo < hi; tries++) {
+      const guided = guess >= lo && guess < hi && tries < MAX_GUESSES;
+      const mid = guided ? guess : charStart(text, (lo + hi) >> 1, lo);
+      const r = charRect(mid);
+      if (isBelow(r)) {
+        hi = mid;
+        known = r;
+        // The line starts at or before the guess: the character before it tells which.
+        guess = confirming ? previousBreak(text, lo, mid) : charStart(text, mid - 1, lo);
+        confirming = !confirming && guided;
+      } else {
+        lo = mid + charLength(text, mid);
+        guess = confirming ? -1 : nextBreak(text, lo, hi);
+        confirming = false;
+      }
+    }
+    if (lo >= text.length) known = null;
+    push(text.slice(i, lo), rectOf(i, lo < text.length ? trimmedEnd(text, i, lo) : lo));
+    i = lo;
+  }
+}
+
+interface PieceLines {
+  /** The box of each line's text, in order. */
+  boxes: DOMRect[];
+  /** Each line's width, its hanging blanks included. */
+  widths: number[];
+}
+
+/**
+ * A piece's lines, from its boxes: the blanks a wrapped line ends with have a box
+ * of their own after the line's, so lines are told by their top.
+ */
+function lineBoxes(rects: DOMRectList, scale: number): PieceLines {
+  const boxes: DOMRect[] = [];
   const widths: number[] = [];
   let top = Number.NaN;
-  for (let k = 0; k < boxes.length; k++) {
-    const b = boxes[k]!;
+  for (let k = 0; k < rects.length; k++) {
+    const b = rects[k]!;
     if (!b.width && !b.height) continue;
     const at = Math.round(b.top / scale);
     if (at === top) widths[widths.length - 1]! += b.width;
-    else widths.push(b.width);
+    else {
+      boxes.push(b);
+      widths.push(b.width);
+    }
     top = at;
   }
-  return widths;
+  return { boxes, widths };
 }
 
 /** How many characters of the rest of the piece the line holds, by its share of the rest's width. */
