@@ -1,8 +1,9 @@
 // What the export takes from the canvas instead of measuring again: the sizes of
 // the topics it shows, and the title lines of their elements, already laid out.
-// A plain title on one line, the common case, is not even read: its width is the
-// text meter's, its line's place and height those of the first such title read
-// in the same font.
+// A plain title on one line, the common case, is not read at all: its width is
+// the text meter's, its line's place and height those of one title of its font
+// measured in a probe (exact, where a read far out on the canvas, under a zoom,
+// is not to the last digit).
 // What the canvas does not show (a branch restyled, a sheet not on screen) is
 // measured: sizes through the renderer's cache, lines in probes laid out
 // together, in one pass, instead of one forced layout a topic.
@@ -73,28 +74,37 @@ export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic,
   }
   // Every canvas read first, while its layout holds; then the probes, laid out once.
   const rest: Drawn[] = [];
+  const plain: [Drawn, number, string][] = [];
+  const models = new Map<string, Drawn>();
   let scale = 0;
-  const byFont = new Map<string, MeasuredLine>();
   for (const d of drawn) {
+    const width = meteredWidth(renderer, d.topic, d.box.style);
+    if (width !== null) {
+      const font = fontKey(d.box.style);
+      if (models.has(font)) plain.push([d, width, font]);
+      else {
+        models.set(font, d);
+        rest.push(d);
+      }
+      continue;
+    }
     const shown = shownTitle(renderer, d.topic, d.box);
     // Every topic element is exactly its box wide, under one zoom: the first one drawn tells it.
     if (shown && !scale) scale = shown.el.getBoundingClientRect().width / shown.w;
-    if (!shown || !(scale > 0)) {
-      rest.push(d);
-      continue;
-    }
-    const width = meteredWidth(renderer, d.topic, d.box.style);
-    const font = width === null ? '' : fontKey(d.box.style);
-    const like = width === null ? undefined : byFont.get(font);
-    if (like) {
-      out.set(d.topic, [lineLike(like, shown.block.textContent!, width!)]);
-      continue;
-    }
-    const lines = readTitleLines(shown.block, scale);
-    if (width !== null && lines.length === 1 && lines[0]!.segments.length === 1) byFont.set(font, lines[0]!);
-    out.set(d.topic, lines);
+    if (shown && scale > 0) out.set(d.topic, readTitleLines(shown.block, scale));
+    else rest.push(d);
   }
-  if (rest.length === 0) return out;
+  if (rest.length > 0) probeLines(host, rest, out);
+  for (const [d, width, font] of plain) {
+    const model = out.get(models.get(font)!.topic)!;
+    // A canvas that lays out nothing (hidden) gives no line, to these titles either.
+    out.set(d.topic, model.length === 1 && model[0]!.segments.length === 1 ? [lineLike(model[0]!, plainTitle(d.topic), width)] : []);
+  }
+  return out;
+}
+
+/** The lines of these titles, from probes beside the canvas laid out together. */
+function probeLines(host: HTMLElement, rest: Drawn[], out: Map<Topic, MeasuredLine[]>): void {
   const doc = host.ownerDocument;
   const batch = doc.createElement('div');
   batch.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:visible;visibility:hidden;pointer-events:none';
@@ -113,5 +123,4 @@ export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic,
   } finally {
     batch.remove();
   }
-  return out;
 }
