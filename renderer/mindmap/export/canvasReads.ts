@@ -95,11 +95,16 @@ export function drawnLines(renderer: ExportRenderer, drawn: Drawn[]): Map<Topic,
     else rest.push(d);
   }
   if (rest.length > 0) probeLines(host, rest, out);
+  const unlike: Drawn[] = [];
   for (const [d, width, font] of plain) {
     const model = out.get(models.get(font)!.topic)!;
     // A canvas that lays out nothing (hidden) gives no line, to these titles either.
-    out.set(d.topic, model.length === 1 && model[0]!.segments.length === 1 ? [lineLike(model[0]!, plainTitle(d.topic), width)] : []);
+    if (model.length === 0) out.set(d.topic, []);
+    else if (model.length === 1 && model[0]!.segments.length === 1) out.set(d.topic, [lineLike(model[0]!, plainTitle(d.topic), width)]);
+    else unlike.push(d);
   }
+  // A font whose title the probe did not lay out on one line: its titles are each measured.
+  if (unlike.length > 0) probeLines(host, unlike, out);
   return out;
 }
 
