@@ -1,6 +1,8 @@
 // A mind-map canvas on the real page: a host element over the window, inside an
 // editor overlay, with a renderer of the built bundle drawing sheets built in Node.
 import type { Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import { startHost, type StartedHost } from './harness.js';
 import { createSheet, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { Sheet, Topic } from '../../renderer/mindmap/model/records.js';
 
@@ -27,6 +29,18 @@ export async function openCanvas(page: Page, size = VIEW): Promise<void> {
     document.body.appendChild(overlay);
     (globalThis as any).mmRenderer = new (globalThis as any).Mindmap.render.Renderer(host);
   }, size);
+}
+
+/** Registers a suite's hooks: one host whose page shows a canvas of a one-topic sheet; `started` receives it. */
+export function canvasSuite(started: (app: StartedHost) => void): void {
+  let app: StartedHost | undefined;
+  before(async () => {
+    app = await startHost();
+    await openCanvas(app.page);
+    await draw(app.page, sheetOf(topic('Racine')));
+    started(app);
+  });
+  after(async () => { await app?.close(); });
 }
 
 /** Sets the sheet under its theme (or the named one) and redraws. */

@@ -3,9 +3,9 @@
 // uses; it declines what the probe must lay out; and a map measured in one batch
 // gets the sizes the probe gives one topic at a time.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startHost, type StartedHost } from './harness.js';
-import { draw, openCanvas, sheetOf, topic } from './mindmapCanvas.js';
+import { describe, test } from 'node:test';
+import type { StartedHost } from './harness.js';
+import { canvasSuite, draw, sheetOf, topic } from './mindmapCanvas.js';
 
 const WORDS = ['responsabilité', 'contrat', 'préjudice', 'causalité', 'nullité', 'vice caché', 'force majeure', 'clause pénale',
   'Arrêt', 'Œuvre', 'Cass.', 'Civ. 1re', 'n°', '« exception »', 'l’acte', 'art. 1240', '—', '…', '(1999)', '§ 3', 'élève', 'ÇA', 'ÿ', '€ 20'];
@@ -28,12 +28,7 @@ function corpus(n: number, most = 9): string[] {
 
 describe('the text meter', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await openCanvas(app.page);
-    await draw(app.page, sheetOf(topic('Racine')));
-  });
-  after(async () => { await app?.close(); });
+  canvasSuite((started) => { app = started; });
 
   test('answers the probe\'s size for plain one-line titles in every font, and declines the rest', async () => {
     const got = await app.page.evaluate((texts) => {

@@ -4,9 +4,9 @@
 // (styled runs, invisible characters, emoji, another script); and the export
 // draws the same text whether it reads the canvas or measures every title again.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startHost, type StartedHost } from './harness.js';
-import { draw, openCanvas, sheetOf, topic } from './mindmapCanvas.js';
+import { describe, test } from 'node:test';
+import type { StartedHost } from './harness.js';
+import { canvasSuite, draw, sheetOf, topic } from './mindmapCanvas.js';
 import type { Topic } from '../../renderer/mindmap/model/records.js';
 
 const LONG = 'La responsabilité du fait des choses que l’on a sous sa garde suppose un fait actif de la chose';
@@ -30,12 +30,7 @@ const VARIANTS = [
 
 describe('title lines', () => {
   let app: StartedHost;
-  before(async () => {
-    app = await startHost();
-    await openCanvas(app.page);
-    await draw(app.page, sheetOf(topic('Racine')));
-  });
-  after(async () => { await app?.close(); });
+  canvasSuite((started) => { app = started; });
 
   test('each line holds the characters standing on it, as wide as they stand', async () => {
     const got = await app.page.evaluate(({ titles, variants }) => {
