@@ -5,28 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import type { Topic } from '../../renderer/mindmap/model/records.js';
 import type { StartedHost } from './harness.js';
 import { editorSuite } from './editorSuite.js';
 import { openEditor } from './editorHarness.js';
-
-/** A course-shaped map: eight parts, then two to six points under each, every title its own. */
-function courseMap(count: number) {
-  const doc = createEmpty();
-  const queue: Topic[] = [doc.sheets[0]!.root];
-  let n = 1;
-  for (let q = 0; n < count; q++) {
-    const parent = queue[q]!;
-    const fan = q === 0 ? 8 : 2 + ((q * 7) % 5);
-    for (let i = 0; i < fan && n < count; i++, n++) {
-      const t = createTopic(n % 7 === 0 ? `Conditions de la responsabilité du fait d’autrui, point ${n}, et ses exceptions` : `Point ${n}`);
-      parent.children.push(t);
-      queue.push(t);
-    }
-  }
-  return doc;
-}
+import { courseMap } from './courseMap.js';
 
 /** Ids of the topics of depth two, with their parent's id. */
 const depthTwo = (doc: ReturnType<typeof courseMap>) => doc.sheets[0]!.root.children.flatMap((p) => p.children.map((t) => t.id));

@@ -71,6 +71,12 @@ export function moveTopics(r: Renderer, layout: LayoutResult): void {
     else r.held.drop(el);
   }
   writeMoves(r, moves);
+  fitGroups(r);
+}
+
+/** Each group's box to the area of its elements, as they stand and as they go. */
+function fitGroups(r: Renderer): void {
+  r.groups.fit((el) => r.held.areaOf(el) ?? r.placed.get(el) ?? null);
 }
 
 export function drawTopics(r: Renderer, layout: LayoutResult): void {
@@ -135,6 +141,7 @@ export function drawTopics(r: Renderer, layout: LayoutResult): void {
   orderChildren(r.topicsEl, order);
   r.groups.place(order);
   writeMoves(r, moves);
+  fitGroups(r);
 }
 
 /** The element's look is forgotten: the next full redraw builds it again (its content was changed in place). */

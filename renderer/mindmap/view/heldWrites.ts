@@ -52,6 +52,11 @@ export class HeldWrites {
     this.schedule();
   }
 
+  /** Where a held element stands and goes, or undefined when none is held for it. */
+  areaOf(el: Element): Rect | undefined {
+    return this.held.get(el)?.area;
+  }
+
   /** Forgets the element's held write: it was written, rebuilt or removed. */
   drop(el: Element): void {
     this.held.delete(el);

@@ -293,6 +293,7 @@ export class Renderer {
   /** Lays the topic's element out apart from the others while it is typed in; null puts it back. */
   liftTopic(id: string | null): void {
     liftTopic(this, id === null ? null : this.topicElems?.get(id) ?? null);
+    view.cullGroups(this);
   }
   /** The topic's element was changed in place (its title typed in): the next full redraw builds it again. */
   forgetTopic(id: string): void {

@@ -1,23 +1,55 @@
 // The topic elements laid out in groups. The page lays out again every
 // positioned child of a containing block as soon as one of them changes: with
 // thousands of topics under the topics layer, a single moved title cost the
-// whole layer's layout at each edit. Each group is a positioned box of no size
-// at the layer's corner, so topics stand where they did; a change lays out its
-// own group, and the others keep theirs.
+// whole layer's layout at each edit. Each group holds a positioned block of no
+// size at the layer's corner, so topics stand where they did; a change lays out
+// its own group, and the others keep theirs.
 //
 // The groups live in the layer's shadow tree and take their topics by slot:
 // the topic elements stay the layer's own children, in drawing order, for
 // whoever reads them (selectors, events, the export). Each group holds a run
 // of that order and the groups follow it, so the page paints the topics in
 // drawing order as before.
+//
+// A group's own box spans the area its topics cover, with their block inside
+// it, so that a group far from the view can be left out whole: the page then
+// neither paints nor hit tests its topics at each frame (see `cull`). Only
+// groups out of view are left out, so what shows is drawn as before.
+import type { Rect } from '../layout/layoutTypes.js';
 import { longestIncreasing } from './domOrder.js';
+import { meets } from './heldWrites.js';
 
 interface Group {
   box: HTMLElement;
+  /** The topics' containing block, at the layer's corner. */
+  inner: HTMLElement;
   slot: HTMLSlotElement;
   members: HTMLElement[];
   /** Its place among the groups, kept up to date as groups come and go. */
   index: number;
+  /** The area written to its box, margin included; null before any. */
+  area: Rect | null;
+  /** Left out of painting while far from the view. */
+  far: boolean;
+}
+
+/** Room around a group's topics for what they draw outside their boxes: rings, shadows, fold pips. */
+const AREA_MARGIN = 48;
+
+/** A positioned box of no size at its containing block's corner. */
+function cornerBox(doc: Document): HTMLElement {
+  const el = doc.createElement('div');
+  el.style.position = 'absolute';
+  el.style.left = '0';
+  el.style.top = '0';
+  el.style.width = '0';
+  el.style.height = '0';
+  return el;
+}
+
+function setPx(el: HTMLElement, name: 'left' | 'top' | 'width' | 'height', v: number): void {
+  const text = `${v}px`;
+  if (el.style[name] !== text) el.style[name] = text;
 }
 
 /** Group sizes grow with the map: a change lays out one group, and the layer one box per group. */
@@ -100,16 +132,16 @@ export class TopicGroups {
 
   private addGroup(index: number, members: HTMLElement[]): Group {
     const doc = this.layer.ownerDocument;
-    const box = doc.createElement('div');
     // Written as properties: the page's policy refuses style sheets written in the page.
-    box.style.position = 'absolute';
-    box.style.left = '0';
-    box.style.top = '0';
-    box.style.width = '0';
-    box.style.height = '0';
+    const box = cornerBox(doc);
+    // The box spans its topics' area, but only the topics take the pointer (they inherit from the block).
+    box.style.pointerEvents = 'none';
+    const inner = cornerBox(doc);
+    inner.style.pointerEvents = 'auto';
+    box.appendChild(inner);
     const slot = doc.createElement('slot');
-    box.appendChild(slot);
-    const g: Group = { box, slot, members: [], index };
+    inner.appendChild(slot);
+    const g: Group = { box, inner, slot, members: [], index, area: null, far: false };
     this.root.insertBefore(box, this.groups[index]?.box ?? null);
     this.groups.splice(index, 0, g);
     for (let i = index + 1; i < this.groups.length; i++) this.groups[i]!.index = i;
@@ -129,6 +161,63 @@ export class TopicGroups {
     const same = members.length === g.members.length && members.every((el, i) => el === g.members[i]);
     g.members = members;
     if (!same) g.slot.assign(...members);
+  }
+
+  /**
+   * Gives each group's box the area its members cover: where each stands now and
+   * where it goes (a move held for later stays inside), with a margin.
+   */
+  fit(areaOf: (el: HTMLElement) => Rect | null): void {
+    for (const g of this.groups) {
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      for (const el of g.members) {
+        const a = areaOf(el);
+        if (!a) continue;
+        if (a.x < x0) x0 = a.x;
+        if (a.y < y0) y0 = a.y;
+        if (a.x + a.w > x1) x1 = a.x + a.w;
+        if (a.y + a.h > y1) y1 = a.y + a.h;
+      }
+      if (x0 === Infinity) {
+        g.area = null;
+        continue;
+      }
+      const x = Math.floor(x0) - AREA_MARGIN;
+      const y = Math.floor(y0) - AREA_MARGIN;
+      const w = Math.ceil(x1) + AREA_MARGIN - x;
+      const h = Math.ceil(y1) + AREA_MARGIN - y;
+      const a = g.area;
+      if (a && a.x === x && a.y === y && a.w === w && a.h === h) continue;
+      g.area = { x, y, w, h };
+      setPx(g.box, 'left', x);
+      setPx(g.box, 'top', y);
+      setPx(g.box, 'width', w);
+      setPx(g.box, 'height', h);
+      setPx(g.inner, 'left', -x);
+      setPx(g.inner, 'top', -y);
+    }
+  }
+
+  /**
+   * Groups whose area meets `near` are drawn; those that do not meet `wide` (a
+   * larger area around it) are left to the page to skip, drawn only once in view,
+   * which they are not. In between a group keeps what it had, so a view that moves
+   * to and fro does not draw the same groups again at each step. `keep` (the topic
+   * typed in) keeps its group drawn; with `revealOnly` none is left out (a glide
+   * passes over them).
+   */
+  cull(near: Rect, wide: Rect, keep: HTMLElement | null, revealOnly = false): void {
+    const kept = keep ? this.groupOf.get(keep) : undefined;
+    for (const g of this.groups) {
+      const a = g.area;
+      const far = g.far ? !(g === kept || !a || meets(a, near)) : g !== kept && !!a && !revealOnly && !meets(a, wide);
+      if (far === g.far) continue;
+      g.far = far;
+      g.box.style.contentVisibility = far ? 'auto' : '';
+    }
   }
 
   private split(g: Group, size: number): void {

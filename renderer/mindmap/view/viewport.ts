@@ -84,11 +84,20 @@ export function nearView(r: Renderer, v: View = r): Rect {
   return { x: x - mw / 2, y: y - mh / 2, w: 2 * mw, h: 2 * mh };
 }
 
+/** The topic groups drawn for this view: those near it, and none far beyond (see TopicGroups.cull). */
+export function cullGroups(r: Renderer, near: Rect = nearView(r), revealOnly = false): void {
+  const wide = { x: near.x - near.w / 2, y: near.y - near.h / 2, w: 2 * near.w, h: 2 * near.h };
+  r.groups.cull(near, wide, r.lifted, revealOnly);
+}
+
 export function applyTransform(r: Renderer): void {
   const t = transformOf(r);
   if (r.world.style.transform !== t) r.world.style.transform = t;
   // Moves held back for far elements are written as the view comes near them.
-  if (r.held.size > 0) r.held.applyIn(nearView(r));
+  const near = nearView(r);
+  if (r.held.size > 0) r.held.applyIn(near);
+  // Through a glide the groups it passes over stay drawn; its end leaves the far ones out.
+  cullGroups(r, near, r.world.style.transition !== '');
   r.onTransform?.();
   updateZoomHud(r);
 }
@@ -127,11 +136,15 @@ export function centerOn(r: Renderer, topicId: string, animate?: boolean): void 
   const box = r.layout?.boxes.get(topicId);
   if (!box) return;
   const vp = viewSize(r);
-  const from = animate && r.held.size > 0 ? nearView(r) : null;
+  const from = animate ? nearView(r) : null;
   r.panX = vp.w / 2 - (r.originX + box.x + box.w / 2) * r.zoom;
   r.panY = vp.h / 2 - (r.originY + box.y + box.h / 2) * r.zoom;
-  // A glide shows every view between the two: what it passes over is written first.
-  if (from) r.held.applyIn(union(from, nearView(r)));
+  // A glide shows every view between the two: what it passes over is written and drawn first.
+  if (from) {
+    const passed = union(from, nearView(r));
+    if (r.held.size > 0) r.held.applyIn(passed);
+    cullGroups(r, passed, true);
+  }
   if (animate) {
     r.world.style.transition = 'transform 180ms ease-out';
     r.world.classList.add(MOVING);
@@ -144,6 +157,7 @@ export function centerOn(r: Renderer, topicId: string, animate?: boolean): void 
       r.centerTimer = null;
       r.world.style.transition = '';
       settle(r);
+      cullGroups(r, nearView(r));
       r.onTransform?.();
     }, 220);
   }
