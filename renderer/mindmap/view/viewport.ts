@@ -85,7 +85,11 @@ export function nearView(r: Renderer, v: View = r): Rect {
 }
 
 /** The topic groups drawn for this view: those near it, and none far beyond (see TopicGroups.cull). */
-export function cullGroups(r: Renderer, near: Rect = nearView(r), revealOnly = false): void {
+export function cullGroups(r: Renderer, near?: Rect, revealOnly = false): void {
+  // Until the view's size is known without a layout of the page (the resize observer's
+  // first report, which culls), every group is drawn.
+  if (!r.viewSeen || r.viewW === 0 || r.viewH === 0) return;
+  near ??= nearView(r);
   const wide = { x: near.x - near.w / 2, y: near.y - near.h / 2, w: 2 * near.w, h: 2 * near.h };
   r.groups.cull(near, wide, r.lifted, revealOnly);
 }
@@ -94,10 +98,9 @@ export function applyTransform(r: Renderer): void {
   const t = transformOf(r);
   if (r.world.style.transform !== t) r.world.style.transform = t;
   // Moves held back for far elements are written as the view comes near them.
-  const near = nearView(r);
-  if (r.held.size > 0) r.held.applyIn(near);
+  if (r.held.size > 0) r.held.applyIn(nearView(r));
   // Through a glide the groups it passes over stay drawn; its end leaves the far ones out.
-  cullGroups(r, near, r.world.style.transition !== '');
+  cullGroups(r, undefined, r.world.style.transition !== '');
   r.onTransform?.();
   updateZoomHud(r);
 }
@@ -136,7 +139,8 @@ export function centerOn(r: Renderer, topicId: string, animate?: boolean): void 
   const box = r.layout?.boxes.get(topicId);
   if (!box) return;
   const vp = viewSize(r);
-  const from = animate ? nearView(r) : null;
+  // (Read only where it costs no layout of the page, or where moves are held anyway.)
+  const from = animate && (r.viewSeen || r.held.size > 0) ? nearView(r) : null;
   r.panX = vp.w / 2 - (r.originX + box.x + box.w / 2) * r.zoom;
   r.panY = vp.h / 2 - (r.originY + box.y + box.h / 2) * r.zoom;
   // A glide shows every view between the two: what it passes over is written and drawn first.
@@ -318,6 +322,7 @@ export function bindView(r: Renderer): () => void {
     r.viewW = box.width;
     r.viewH = box.height;
     r.viewSeen = true;
+    cullGroups(r);
   }) : null;
   sizes?.observe(r.viewport);
   return () => {
