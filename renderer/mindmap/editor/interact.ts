@@ -129,14 +129,15 @@ export class Controller {
     return copy;
   }
 
-  rerender(): void {
+  /** `changed`: the topic whose list of children, and nothing else, the caller changed since the last redraw. */
+  rerender(changed: Topic | null = null): void {
     if (this.viewMode === 'outline') {
       this.opts.onOutlineRefresh?.();
       return;
     }
     if (!this.sheet) return;
     this.r.setSheet(this.sheet, this.effectiveTheme());
-    this.r.renderAll();
+    this.r.renderAll(changed);
     this.r.selectedRelId = this.selectedRelId ?? null;
     this.r.drawRelationships();
     this.r.setSelection(this.selection);

@@ -2,7 +2,7 @@
 // against it without importing the drawing code.
 import type { LayoutResult } from '../layout/layoutTypes.js';
 import type { Theme } from '../layout/theme.js';
-import type { Sheet } from '../model/records.js';
+import type { Sheet, Topic } from '../model/records.js';
 
 export interface EditorRenderer {
   host: HTMLElement;
@@ -17,7 +17,8 @@ export interface EditorRenderer {
   onCollapseToggle: ((id: string) => void) | null;
   onTransform: (() => void) | null;
   setSheet(sheet: Sheet, theme: Theme): void;
-  renderAll(): void;
+  /** `changed`: the topic whose list of children, and nothing else, changed since the last pass. */
+  renderAll(changed?: Topic | null): void;
   updateGeometry(): void;
   drawRelationships(): void;
   setSelection(ids: string[]): void;
@@ -38,6 +39,7 @@ export interface EditorRenderer {
   viewSize(): { w: number; h: number };
   /** The element's content is about to change in place: the next full redraw builds it again. */
   forgetTopic?(id: string): void;
+
   /** Lays the topic's element out apart while it is typed in; null puts it back. */
   liftTopic?(id: string | null): void;
   destroy(): void;

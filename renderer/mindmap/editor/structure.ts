@@ -7,19 +7,22 @@ import type { Controller } from './interact.js';
 
 export const NEW_TOPIC_TEXT = 'Sujet';
 
-/** The end of every creation: drawn, selected, in view, marked pristine and open for typing. */
-function openNew(c: Controller, topic: Topic, reveal: boolean): void {
+/**
+ * The end of every creation: drawn, selected, in view, marked pristine and open for typing.
+ * `changed`: the topic whose list of children alone the creation changed.
+ */
+function openNew(c: Controller, topic: Topic, reveal: boolean, changed: Topic | null = null): void {
   c.markDirty();
-  c.rerender();
+  c.rerender(changed);
   c.select([topic.id]);
   if (reveal) c.r.revealTopic(topic.id);
   c._pristineNewTopicId = topic.id;
   c.beginEdit(topic.id, true);
 }
 
-function changed(c: Controller): void {
+function changed(c: Controller, children: Topic | null = null): void {
   c.markDirty();
-  c.rerender();
+  c.rerender(children);
 }
 
 const methods = {
@@ -31,7 +34,7 @@ const methods = {
     const topic = createTopic(NEW_TOPIC_TEXT);
     primary.children.push(topic);
     primary.collapsed = false;
-    openNew(this, topic, true);
+    openNew(this, topic, true, primary);
   },
 
   addSibling(this: Controller, before?: boolean): void {
@@ -44,7 +47,7 @@ const methods = {
     const topic = createTopic(NEW_TOPIC_TEXT);
     const at = parent.children.indexOf(primary);
     parent.children.splice(before ? at : at + 1, 0, topic);
-    openNew(this, topic, true);
+    openNew(this, topic, true, parent);
   },
 
   addParent(this: Controller): void {
@@ -67,6 +70,8 @@ const methods = {
     let removed = false;
     let next: string | null = null;
     let chosen = false;
+    // The one list of children the removal changed, when it changed only one.
+    let changedIn: Topic | null | undefined;
     for (const id of ids) {
       if (id === sheet.root.id || !findTopic(sheet, id)) continue;
       const parent = findParent(sheet, id);
@@ -74,8 +79,10 @@ const methods = {
       removed = true;
       if (!parent) {
         sheet.floating = sheet.floating.filter((f) => f.id !== id);
+        changedIn = null;
         continue;
       }
+      changedIn = changedIn === undefined || changedIn === parent ? parent : null;
       const at = parent.children.findIndex((c) => c.id === id);
       const gone = parent.children[at]!;
       parent.children.splice(at, 1, ...(keepChildren ? gone.children : []));
@@ -88,7 +95,7 @@ const methods = {
     if (!removed) return;
     this.markDirty();
     this.selection = [next && findTopic(sheet, next) ? next : sheet.root.id];
-    this.rerender();
+    this.rerender(changedIn ?? null);
   },
 
   indentTopic(this: Controller, topicId: string): boolean {
@@ -158,7 +165,7 @@ const methods = {
     this.snapshot();
     kids.splice(at, 1);
     kids.splice(target, 0, primary);
-    changed(this);
+    changed(this, parent);
   },
 
   duplicate(this: Controller): void {

@@ -2,7 +2,7 @@
 // links, timeline axes, zone frames and summary brackets.
 import { publishMindmap } from '../namespace.js';
 import type { Boundary, Sheet, Summary, Topic } from '../model/records.js';
-import { resolve } from './theme.js';
+import { resolve, type Theme } from './theme.js';
 import type { LayoutBox, LayoutOptions, LayoutResult, MeasureFn, Rect } from './layoutTypes.js';
 import {
   BOUNDARY_MARGIN,
@@ -16,7 +16,7 @@ import {
   gapForDepth,
   siblingGapForDepth,
 } from './layoutTypes.js';
-import type { LayoutContext } from './layoutEngine.js';
+import type { LayoutContext, NodeEntry } from './layoutEngine.js';
 import {
   assignBranchColors,
   createContext,
@@ -25,6 +25,7 @@ import {
   layoutRootTree,
   nodeMetrics,
   place,
+  refitChildren,
 } from './layoutEngine.js';
 import { STRUCTURES, structureOf, subtreeExtent, subtreeHeight } from './layoutStructures.js';
 import { buildPath, makeLink } from './links.js';
@@ -163,23 +164,37 @@ function originOf(t: Topic): { x: number; y: number } {
   return p && typeof p.x === 'number' && typeof p.y === 'number' ? { x: p.x, y: p.y } : { x: 0, y: 0 };
 }
 
-export function compute(sheet: Sheet, measure: MeasureFn, options: LayoutOptions = {}): LayoutResult {
-  const theme = options.theme ?? null;
-  const resolveStyle = options.resolveStyle ?? ((t, d, c) => resolve(t, d, c, theme));
-  const ctx = createContext(measure, resolveStyle, theme, options.prepareMeasure ?? null);
+/** What a call was made from, kept for a later call that changes only one list of children. */
+interface Memo {
+  sheet: Sheet;
+  structure: unknown;
+  floating: readonly (Topic | null | undefined)[];
+  theme: Theme | null;
+  trees: NodeEntry[];
+}
+
+const memos = new WeakMap<LayoutResult, Memo>();
+
+function rootsOf(sheet: Sheet): readonly (Topic | null | undefined)[] {
+  return Array.isArray(sheet.floating) ? sheet.floating : [];
+}
+
+function run(sheet: Sheet, ctx: LayoutContext, theme: Theme | null, built: readonly NodeEntry[] | null): LayoutResult {
   const mainStructure = typeof sheet.structure === 'string' ? sheet.structure : 'map.balanced';
   const roots: Topic[] = [];
+  let n = 0;
+  const builtFor = () => (built ? built[n++] ?? null : null);
   if (sheet.root) {
     roots.push(sheet.root);
-    layoutRootTree(ctx, sheet.root, mainStructure, { x: 0, y: 0 });
+    layoutRootTree(ctx, sheet.root, mainStructure, { x: 0, y: 0 }, builtFor());
   }
-  for (const f of Array.isArray(sheet.floating) ? sheet.floating : []) {
+  for (const f of rootsOf(sheet)) {
     if (!f) continue;
     roots.push(f);
-    layoutRootTree(ctx, f, typeof f.structure === 'string' ? f.structure : mainStructure, originOf(f));
+    layoutRootTree(ctx, f, typeof f.structure === 'string' ? f.structure : mainStructure, originOf(f), builtFor());
   }
   for (const root of roots) collectZones(ctx, root);
-  return {
+  const result: LayoutResult = {
     boxes: ctx.boxes,
     links: ctx.links,
     bounds: computeBounds(ctx.boxes.values()),
@@ -187,10 +202,43 @@ export function compute(sheet: Sheet, measure: MeasureFn, options: LayoutOptions
     boundaries: ctx.boundaries,
     summaries: ctx.summaries,
   };
+  memos.set(result, { sheet, structure: sheet.structure, floating: [...rootsOf(sheet)], theme, trees: ctx.trees });
+  return result;
+}
+
+function contextFor(measure: MeasureFn, options: LayoutOptions): { ctx: LayoutContext; theme: Theme | null } {
+  const theme = options.theme ?? null;
+  const resolveStyle = options.resolveStyle ?? ((t, d, c) => resolve(t, d, c, theme));
+  return { ctx: createContext(measure, resolveStyle, theme, options.prepareMeasure ?? null), theme };
+}
+
+export function compute(sheet: Sheet, measure: MeasureFn, options: LayoutOptions = {}): LayoutResult {
+  const { ctx, theme } = contextFor(measure, options);
+  return run(sheet, ctx, theme, null);
+}
+
+/**
+ * The layout of `sheet` where nothing changed since the call that gave `before`
+ * but the list of `parent`'s children: the same result as `compute`, with the
+ * styles and sizes of the topics already laid out taken from that call instead
+ * of resolved and measured again. Null where the earlier call cannot serve (another
+ * sheet, theme or tree, or a parent that is a tree's root or not drawn).
+ * Its entries serve once: a second call from `before` answers null.
+ */
+export function computeAfterChildrenChange(before: LayoutResult, sheet: Sheet, parent: Topic, measure: MeasureFn, options: LayoutOptions = {}): LayoutResult | null {
+  const memo = memos.get(before);
+  if (!memo || memo.sheet !== sheet || memo.structure !== sheet.structure || memo.theme !== (options.theme ?? null)) return null;
+  const floating = rootsOf(sheet);
+  if (floating.length !== memo.floating.length || floating.some((f, i) => f !== memo.floating[i])) return null;
+  const { ctx, theme } = contextFor(measure, options);
+  if (!refitChildren(ctx, memo.trees, parent)) return null;
+  memos.delete(before);
+  return run(sheet, ctx, theme, memo.trees);
 }
 
 export const layout = {
   compute,
+  computeAfterChildrenChange,
   computeBounds,
   assignBranchColors,
   layoutRootTree,

@@ -43,6 +43,8 @@ export interface NodeEntry extends Shape, Metrics {
   color: string | null;
   /** Drawn children; empty when collapsed. */
   kids: NodeEntry[];
+  /** Whether its topic was folded when the entry was made. */
+  folded: boolean;
   /** The structure its children are laid out by. */
   row: StructureRow;
   parent: NodeEntry | null;
@@ -69,6 +71,8 @@ export interface LayoutContext {
   summaries: LayoutSummary[];
   unions: Map<Topic, Rect | null>;
   scratch: Arranged;
+  /** The root entries of the call's trees, in order: what a later call may reuse. */
+  trees: NodeEntry[];
 }
 
 export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, theme: Theme | null, prepareMeasure: PrepareMeasureFn | null = null): LayoutContext {
@@ -85,6 +89,7 @@ export function createContext(measure: MeasureFn, resolveStyle: ResolveStyleFn, 
     summaries: [],
     unions: new Map(),
     scratch: { dx: [], dy: [], axisFrom: 0, axisTo: 0 },
+    trees: [],
   };
 }
 
@@ -107,7 +112,7 @@ export function nodeMetrics(ctx: LayoutContext, topic: Topic, depth: number, bra
 function newEntry(ctx: LayoutContext, topic: Topic, depth: number, color: string | null, parent: NodeEntry | null, index: number): NodeEntry {
   const style = ctx.resolveStyle(topic, depth, color);
   return {
-    topic, depth, color, w: 0, h: 0, style, kids: NO_KIDS, row: DEFAULT_ROW,
+    topic, depth, color, w: 0, h: 0, style, kids: NO_KIDS, folded: !!topic.collapsed, row: DEFAULT_ROW,
     x0: 0, y0: 0, x1: 0, y1: 0,
     parent, index, cx: 0, cy: 0, box: null,
   };
@@ -147,10 +152,8 @@ export function assignBranchColors(ctx: LayoutContext, root: Topic): void {
   }
 }
 
-/** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
-function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
-  const first = newEntry(ctx, top, depth, color, null, 0);
-  const all: NodeEntry[] = [];
+/** Entries for every drawn topic below `first`, appended to `all` with it; not sized yet. */
+function collectEntries(ctx: LayoutContext, first: NodeEntry, all: NodeEntry[], rootColors: boolean): void {
   const stack: NodeEntry[] = [first];
   while (stack.length > 0) {
     const e = stack.pop()!;
@@ -167,8 +170,58 @@ function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: stri
     e.kids = list;
     for (let i = n - 1; i >= 0; i--) stack.push(list[i]);
   }
+}
+
+/** Entries for a topic and every drawn topic below it. `rootColors` colours the children of a tree's root. */
+function buildEntries(ctx: LayoutContext, top: Topic, depth: number, color: string | null, rootColors: boolean): NodeEntry {
+  const first = newEntry(ctx, top, depth, color, null, 0);
+  const all: NodeEntry[] = [];
+  collectEntries(ctx, first, all, rootColors);
   sizeEntries(ctx, all);
   return first;
+}
+
+/** The entry of `topic` among the drawn ones below `top`, or null. */
+function findEntry(top: NodeEntry, topic: Topic): NodeEntry | null {
+  const stack: NodeEntry[] = [top];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    if (e.topic === topic) return e;
+    for (let i = e.kids.length - 1; i >= 0; i--) stack.push(e.kids[i]);
+  }
+  return null;
+}
+
+/**
+ * After a change to nothing but the list of `parent`'s children, makes the trees'
+ * entries of an earlier call fit again: the parent is styled and measured again,
+ * children new to it get entries, those it had keep theirs whole (style, size and
+ * everything below). False where that cannot hold (the parent is a tree's root,
+ * not drawn, or was folded or unfolded), and the caller lays out from scratch.
+ */
+export function refitChildren(ctx: LayoutContext, trees: readonly NodeEntry[], parent: Topic): boolean {
+  let found: NodeEntry | null = null;
+  for (const t of trees) if ((found = findEntry(t, parent))) break;
+  const e = found;
+  if (!e || !e.parent || e.folded !== !!parent.collapsed || parent.collapsed) return false;
+  const fresh = newEntry(ctx, parent, e.depth, e.color, e.parent, e.index);
+  e.style = fresh.style;
+  const before = new Map<Topic, NodeEntry>();
+  for (const k of e.kids) before.set(k.topic, k);
+  const kids = kidsOf(parent);
+  const list: NodeEntry[] = new Array(kids.length);
+  const all: NodeEntry[] = [e];
+  for (let i = 0; i < kids.length; i++) {
+    let k = before.get(kids[i]);
+    if (k) before.delete(kids[i]);
+    else collectEntries(ctx, (k = newEntry(ctx, kids[i], e.depth + 1, e.color, e, i)), all, false);
+    k.parent = e;
+    k.index = i;
+    list[i] = k;
+  }
+  e.kids = list.length > 0 ? list : NO_KIDS;
+  sizeEntries(ctx, all);
+  return true;
 }
 
 /** Bottom-up: footprints of the subtree when `top` lays out its children by `row`. */
@@ -309,8 +362,9 @@ function drain(ctx: LayoutContext, work: Work): void {
 }
 
 /** A balanced root: the root centred on the origin, its children split between two sides. */
-export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: number; y: number }): void {
-  const e = buildEntries(ctx, root, 0, null, true);
+export function layoutBalanced(ctx: LayoutContext, root: Topic, origin: { x: number; y: number }, built: NodeEntry | null = null): void {
+  const e = built ?? buildEntries(ctx, root, 0, null, true);
+  ctx.trees.push(e);
   e.row = DEFAULT_ROW;
   e.cx = origin.x;
   e.cy = origin.y;
@@ -374,10 +428,11 @@ export function layoutChildren(ctx: LayoutContext, parent: Topic, depth: number,
 }
 
 /** One tree, main or floating, centred on its origin. */
-export function layoutRootTree(ctx: LayoutContext, root: Topic, structureId: string | null | undefined, origin: { x: number; y: number }): void {
+export function layoutRootTree(ctx: LayoutContext, root: Topic, structureId: string | null | undefined, origin: { x: number; y: number }, built: NodeEntry | null = null): void {
   const row = structureOf(structureId);
-  if (row.mode === 'balanced') return layoutBalanced(ctx, root, origin);
-  const e = buildEntries(ctx, root, 0, null, true);
+  if (row.mode === 'balanced') return layoutBalanced(ctx, root, origin, built);
+  const e = built ?? buildEntries(ctx, root, 0, null, true);
+  ctx.trees.push(e);
   place(ctx, root, 0, origin.x - e.w / 2, origin.y - e.h / 2, e, null, null, row.mainAxis, row.id, 'center');
   layoutFrom(ctx, e, row, origin);
 }

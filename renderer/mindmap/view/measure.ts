@@ -39,7 +39,10 @@ function probeHidden(probe: HTMLElement): boolean {
 export function measure(r: Renderer, topic: Topic, style: ResolvedStyle): Size {
   const notes = r.sheet?.showAllNotes === true;
   return cachedSize(r.measureCache, measureKey(topic, style, notes), () => {
-    if (probeHidden(r.probe)) return { size: sizeFromProbe(0, 0, topic, style, notes), hidden: true };
+    if (probeHidden(r.probe)) {
+      r.measuredHidden = true;
+      return { size: sizeFromProbe(0, 0, topic, style, notes), hidden: true };
+    }
     const known = r.meter.probeSize(topic, style);
     if (known) return { size: sizeFromProbe(known.w, known.h, topic, style, notes), hidden: false };
     fillProbe(r, topic, style);

@@ -2,7 +2,7 @@
 // redraw, marks, geometry) and the operations the editor calls.
 import type { Sheet, Topic } from '../model/records.js';
 import type { LayoutBox, LayoutResult, Rect } from '../layout/layoutTypes.js';
-import { compute } from '../layout/layout.js';
+import { compute, computeAfterChildrenChange } from '../layout/layout.js';
 import { resolve, type ResolvedStyle, type Theme } from '../layout/theme.js';
 import { drawBack, drawBoundaries, drawLinks, type DrawnLink } from './backLayer.js';
 import { fillProbe, measure, measureLines, measureMany, remeasureEditing } from './measure.js';
@@ -102,6 +102,10 @@ export class Renderer {
   meter: TextMeter;
   /** The topic elements' layout groups (see topicGroups.ts). */
   groups: TopicGroups;
+  /** A measure of the running pass found the probe hidden (a size of nothing, not to be kept). */
+  measuredHidden = false;
+  /** Whether the last pass measured everything shown, so that its sizes may serve the next one. */
+  private layoutShown = false;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -143,21 +147,30 @@ export class Renderer {
     this.host.style.background = bg;
   }
 
-  computeLayout(): LayoutResult {
+  /** `changed`: the topic whose list of children, and nothing else, changed since the last pass. */
+  computeLayout(changed: Topic | null = null): LayoutResult {
     const theme = this.theme;
-    this.measureCache.beginPass();
-    this.layout = compute(this.sheet!, (t, s) => this.measure(t, s), {
+    const measure = (t: Topic, s: ResolvedStyle) => this.measure(t, s);
+    const options = {
       theme,
-      resolveStyle: (t, d, c) => resolve(t, d, c, theme),
-      prepareMeasure: (items) => measureMany(this, items),
-    });
+      resolveStyle: (t: Topic, d: number, c: string | null) => resolve(t, d, c, theme),
+      prepareMeasure: (items: readonly { topic: Topic; style: ResolvedStyle }[]) => measureMany(this, items),
+    };
+    this.measuredHidden = false;
+    // The sizes of the topics laid out last time serve again; the cache's pass goes on,
+    // since a pass that reads only new topics must not leave the others to be dropped.
+    const reused = changed && this.layout && this.layoutShown ? computeAfterChildrenChange(this.layout, this.sheet!, changed, measure, options) : null;
+    if (!reused) this.measureCache.beginPass();
+    this.layout = reused ?? compute(this.sheet!, measure, options);
+    this.layoutShown = !this.measuredHidden;
     return this.layout;
   }
 
-  renderAll(): void {
+  /** `changed`: as for `computeLayout`. */
+  renderAll(changed: Topic | null = null): void {
     this.applyBackground();
     if (!this.sheet) return;
-    const layout = this.computeLayout();
+    const layout = this.computeLayout(changed);
     drawTopics(this, layout);
     this.drawLinks();
     this.drawBack();
@@ -212,6 +225,7 @@ export class Renderer {
   }
   clearMeasureCache(): void {
     this.measureCache.clear();
+    this.layoutShown = false;
   }
   remeasureEditing(topicId: string, textEl: HTMLElement): void {
     remeasureEditing(this, topicId, textEl);
