@@ -117,6 +117,8 @@ describe('mind-map typing and commands', () => {
     await eventually(async () => assert.equal(await bar.isVisible(), false, 'a bare caret shows no bar'));
     for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
     await eventually(async () => assert.equal(await bar.isVisible(), true));
+    // The bar acts on the range it was last told of: the fifth step's, once the page has told it.
+    await eventually(async () => assert.equal(await ctl(page, '(c) => c._savedRange?.toString()'), 'Arrêt'));
     const barBox = (await bar.boundingBox())!;
     const textBox = (await topicEl(page, 'Arrêt').locator('.mm-topic-text').boundingBox())!;
     assert.ok(barBox.y + barBox.height <= textBox.y, 'the bar stands above the selection');
@@ -125,15 +127,17 @@ describe('mind-map typing and commands', () => {
     assert.equal(await ctl(page, '(c) => c.editingId !== null'), true, 'the edit stays open');
     assert.equal(await bar.isVisible(), true);
     assert.equal(await bar.locator('.mm-textbar-hex').inputValue(), '#e32c2d');
-    // As a mouse drag over the last word would select it.
-    await page.evaluate(() => {
+    // As a mouse drag over the last word would select it; the bar keeps the range once the
+    // page has told of the new selection, as it has long done before a user reaches the field.
+    await page.evaluate(() => new Promise<void>((told) => {
       const title = document.querySelector('.mm-topic.editing .mm-topic-text')!;
       const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
       let last: Text | null = null;
       for (let n = walker.nextNode(); n; n = walker.nextNode()) last = n as Text;
       const end = last!.data.length;
+      document.addEventListener('selectionchange', () => told(), { once: true });
       document.getSelection()!.setBaseAndExtent(last!, end - 4, last!, end);
-    });
+    }));
     await bar.locator('.mm-textbar-hex').fill('#1971C2');
     await bar.locator('.mm-textbar-hex').press('Enter');
     await bar.locator('.mm-textbar-size').selectOption('22');
