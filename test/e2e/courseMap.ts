@@ -1,4 +1,5 @@
-// A map shaped like a real course, for the editor's tests at large sizes.
+// A map shaped like a real course, and random structural edits on it, for the editor's tests at large sizes.
+import type { Page } from 'playwright-core';
 import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
 import type { Topic } from '../../renderer/mindmap/model/records.js';
 
@@ -17,4 +18,38 @@ export function courseMap(count: number) {
     }
   }
   return doc;
+}
+
+/**
+ * Gives the page `__randomEdits(seed)`: a stepper that selects a random topic other than the
+ * root, applies a random structural edit to it and answers the edit's name.
+ */
+export function installRandomEdits(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (globalThis as any).__randomEdits = (start: number) => {
+      const M = (globalThis as any).Mindmap;
+      const c = M.editor.controller;
+      const r = c.r;
+      let seed = start;
+      const pick = <T>(xs: T[]): T => { seed = (seed * 48271) % 2147483647; return xs[seed % xs.length]!; };
+      const ops: [string, () => void][] = [
+        ['moveSibling', () => c.moveSibling(pick([-1, 1]))],
+        ['indent', () => c.indentTopic(c.primaryId())],
+        ['outdent', () => c.outdentTopic(c.primaryId())],
+        ['duplicate', () => c.duplicate()],
+        ['fold', () => c.toggleCollapse()],
+        ['addChild', () => { c.addChild(); c.commitEdit(); }],
+        ['delete', () => c.deleteSelection()],
+        ['undo', () => c.undo()],
+        ['redo', () => c.redo()],
+      ];
+      return (): string => {
+        const ids = [...r.layout.boxes.keys()].filter((id) => id !== c.sheet.root.id && M.model.findTopic(c.sheet, id));
+        c.select([pick(ids)]);
+        const [name, op] = pick(ops);
+        op();
+        return name;
+      };
+    };
+  });
 }

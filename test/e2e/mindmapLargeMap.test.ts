@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { StartedHost } from './harness.js';
 import { editorSuite } from './editorSuite.js';
 import { openEditor } from './editorHarness.js';
-import { courseMap } from './courseMap.js';
+import { courseMap, installRandomEdits } from './courseMap.js';
 
 /** Ids of the topics of depth two, with their parent's id. */
 const depthTwo = (doc: ReturnType<typeof courseMap>) => doc.sheets[0]!.root.children.flatMap((p) => p.children.map((t) => t.id));
@@ -159,6 +159,7 @@ describe('mind-map editor on a large map', () => {
   test('through moves, new levels, copies, deletes and undos the elements stay in drawing order, each at its box', async () => {
     const page = app.page;
     await openEditor(page, { data: courseMap(400) });
+    await installRandomEdits(page);
     const wrong = await page.evaluate(() => {
       const c = (globalThis as any).Mindmap.editor.controller;
       const r = c.r;
@@ -169,25 +170,10 @@ describe('mind-map editor on a large map', () => {
         for (const root of [c.sheet.root, ...c.sheet.floating]) M.model.walk(root, (t: any) => { if (r.layout.boxes.has(t.id)) out.push(t.id); });
         return out;
       };
-      let seed = 11;
-      const pick = <T>(xs: T[]): T => { seed = (seed * 48271) % 2147483647; return xs[seed % xs.length]!; };
-      const ops: [string, () => void][] = [
-        ['moveSibling', () => c.moveSibling(pick([-1, 1]))],
-        ['indent', () => c.indentTopic(c.primaryId())],
-        ['outdent', () => c.outdentTopic(c.primaryId())],
-        ['duplicate', () => c.duplicate()],
-        ['fold', () => c.toggleCollapse()],
-        ['addChild', () => { c.addChild(); c.commitEdit(); }],
-        ['delete', () => c.deleteSelection()],
-        ['undo', () => c.undo()],
-        ['redo', () => c.redo()],
-      ];
+      const step = (globalThis as any).__randomEdits(11);
       const out: string[] = [];
       for (let i = 0; i < 60; i++) {
-        const ids = [...r.layout.boxes.keys()].filter((id) => id !== c.sheet.root.id && M.model.findTopic(c.sheet, id));
-        c.select([pick(ids)]);
-        const [name, op] = pick(ops);
-        op();
+        const name = step();
         const shown = [...r.topicsEl.children].map((el: any) => el.dataset.topicId);
         if (shown.join() !== expected().join()) out.push(`${i} ${name}: order`);
         for (const [id, el] of r.topicElems) {

@@ -3,27 +3,10 @@
 // order, and what the page shows at a topic's place is that topic.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { createEmpty, createTopic } from '../../renderer/mindmap/model/factories.js';
-import type { Topic } from '../../renderer/mindmap/model/records.js';
 import type { StartedHost } from './harness.js';
 import { editorSuite } from './editorSuite.js';
 import { openEditor } from './editorHarness.js';
-
-function courseMap(count: number) {
-  const doc = createEmpty();
-  const queue: Topic[] = [doc.sheets[0]!.root];
-  let n = 1;
-  for (let q = 0; n < count; q++) {
-    const parent = queue[q]!;
-    const fan = q === 0 ? 6 : 2 + ((q * 5) % 4);
-    for (let i = 0; i < fan && n < count; i++, n++) {
-      const t = createTopic(`Point ${n}`);
-      parent.children.push(t);
-      queue.push(t);
-    }
-  }
-  return doc;
-}
+import { courseMap, installRandomEdits } from './courseMap.js';
 
 describe('topic layout groups', () => {
   let app: StartedHost;
@@ -32,29 +15,14 @@ describe('topic layout groups', () => {
   test('through moves, folds, copies, deletes and undos the groups hold every element once, in drawing order, and each shows where it stands', async () => {
     const page = app.page;
     await openEditor(page, { data: courseMap(1500) });
+    await installRandomEdits(page);
     const wrong = await page.evaluate(() => {
       const c = (globalThis as any).Mindmap.editor.controller;
       const r = c.r;
-      const M = (globalThis as any).Mindmap;
-      let seed = 5;
-      const pick = <T>(xs: T[]): T => { seed = (seed * 48271) % 2147483647; return xs[seed % xs.length]!; };
-      const ops: [string, () => void][] = [
-        ['moveSibling', () => c.moveSibling(pick([-1, 1]))],
-        ['indent', () => c.indentTopic(c.primaryId())],
-        ['outdent', () => c.outdentTopic(c.primaryId())],
-        ['duplicate', () => c.duplicate()],
-        ['fold', () => c.toggleCollapse()],
-        ['addChild', () => { c.addChild(); c.commitEdit(); }],
-        ['delete', () => c.deleteSelection()],
-        ['undo', () => c.undo()],
-        ['redo', () => c.redo()],
-      ];
+      const step = (globalThis as any).__randomEdits(5);
       const out: string[] = [];
       for (let i = 0; i < 80; i++) {
-        const ids = [...r.layout.boxes.keys()].filter((id) => id !== c.sheet.root.id && M.model.findTopic(c.sheet, id));
-        c.select([pick(ids)]);
-        const [name, op] = pick(ops);
-        op();
+        const name = step();
         const shown = [...r.topicsEl.children];
         const grouped = r.groups.runs().flat();
         if (grouped.length !== shown.length || grouped.some((el: Element, k: number) => el !== shown[k])) out.push(`${i} ${name}: groups out of order`);
