@@ -24,7 +24,7 @@ export interface Placed {
 }
 
 /** Writes the box's place and size where they differ from what the element last got. */
-export function placeElement(r: Renderer, el: HTMLElement, box: LayoutBox): void {
+function placeElement(r: Renderer, el: HTMLElement, box: LayoutBox): void {
   const last = r.placed.get(el);
   if (last && last.x === box.x && last.y === box.y && last.w === box.w && last.h === box.h) return;
   const [dx, dy] = liftOffset(r, el);
@@ -39,7 +39,7 @@ export function placeElement(r: Renderer, el: HTMLElement, box: LayoutBox): void
  * Writes the moves of a pass: all of them when they are few; else those near
  * the view at once and the others held (see heldWrites.ts).
  */
-export function writeMoves(r: Renderer, moves: [HTMLElement, LayoutBox][]): void {
+function writeMoves(r: Renderer, moves: [HTMLElement, LayoutBox][]): void {
   const near = moves.length > HOLD_MIN ? r.nearView() : null;
   for (const [el, box] of moves) {
     const last = r.placed.get(el);

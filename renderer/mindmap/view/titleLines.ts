@@ -36,7 +36,7 @@ export interface CharBox {
   height: number;
 }
 
-export const segmentKey = (s: SegmentStyle) =>
+const segmentKey = (s: SegmentStyle) =>
   [s.bold, s.italic, s.underline, s.strike, s.color ?? '', s.fontSize ?? ''].join('|');
 
 export function linesFromCharacters(chars: Iterable<CharBox>): MeasuredLine[] {

@@ -53,7 +53,7 @@ function setPx(el: HTMLElement, name: 'left' | 'top' | 'width' | 'height', v: nu
 }
 
 /** Group sizes grow with the map: a change lays out one group, and the layer one box per group. */
-export function groupSize(count: number): number {
+function groupSize(count: number): number {
   return Math.max(32, Math.round(Math.sqrt(count)));
 }
 

@@ -70,7 +70,7 @@ export function applyWorldSize(r: Renderer): void {
 }
 
 /** The world's transform, in the order the page applies it: the pan, then the zoom. */
-export function transformOf(v: View): string {
+function transformOf(v: View): string {
   return `translate(${v.panX}px, ${v.panY}px) scale(${v.zoom})`;
 }
 
@@ -181,7 +181,7 @@ function followGlide(r: Renderer): void {
 }
 
 /** The view as drawn in this frame: the glide's current step while one runs, else the view itself. */
-export function liveView(r: Renderer): View {
+function liveView(r: Renderer): View {
   if (r.world.style.transition === '') return { zoom: r.zoom, panX: r.panX, panY: r.panY };
   const m = /^matrix\(([^)]*)\)$/.exec(getComputedStyle(r.world).transform);
   const n = m ? m[1]!.split(',').map(Number) : [];
